@@ -1,0 +1,13 @@
+/**
+ * Every test starts from a fake platform (fake transport, in-memory stores,
+ * no push) and fresh singletons; see src/testing/reset.ts.
+ */
+import { resetAllForTests } from './src/testing/reset';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => {
+  resetAllForTests();
+});

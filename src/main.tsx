@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform } from './platform';
+import { registerRoot } from './platform/app_registry';
+import { debugLog } from './platform/debug_log';
+import { rootScreens } from './screens';
+import { CompareService } from './services/compare_service';
+import { appNavigatorKey } from './services/navigator_key';
+import { NotificationsService } from './services/notifications_service';
+import type { RootStackParamList, RouteName } from './services/routes';
+import { Session } from './services/session';
+import { textForm } from './utils/text_form';
+import { appTheme, navigationTheme } from './widgets/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const _routeNames = Object.keys(rootScreens) as RouteName[];
+
+/** The root application object: title, light theme, the root navigator and its key, the start screen first. */
+export function SelvarinoApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer
+          ref={appNavigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Selvarino' }}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            {_routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={rootScreens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// ---- start-up ------------------------------------------------------------------------------
+
+let _shown = false;
+const _shownListeners = new Set<() => void>();
+
+function _show(): void {
+  _shown = true;
+  for (const listener of _shownListeners) listener();
+}
+
+function _subscribe(listener: () => void): () => void {
+  _shownListeners.add(listener);
+  return () => _shownListeners.delete(listener);
+}
+
+/** Whether start-up has reached the point where the app is shown. */
+export function isAppShown(): boolean {
+  return _shown;
+}
+
+/** The registered root: a blank launch view until start-up shows the app. */
+function Root() {
+  const shown = useSyncExternalStore(_subscribe, isAppShown, isAppShown);
+  return shown ? <SelvarinoApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
+
+/**
+ * Start-up after the toolkit's binding: push platform, session, comparison
+ * list, then the app is shown and the notification service begun. Each step
+ * catches its own failure, writes one line and lets start-up go on.
+ */
+export async function startUp(show: () => void = _show): Promise<void> {
+  try {
+    await platform().http.prepare();
+  } catch {
+    // Clearing the native cookie store is best effort.
+  }
+  try {
+    await platform().push.initialize();
+  } catch (error) {
+    debugLog(`Firebase başlatılamadı: ${textForm(error)}`);
+  }
+  try {
+    await Session.instance.bootstrap();
+  } catch (error) {
+    debugLog(`Bootstrap hatası: ${textForm(error)}`);
+  }
+  try {
+    await CompareService.instance.load();
+  } catch (error) {
+    debugLog(`Karşılaştırma servisi hatası: ${textForm(error)}`);
+  }
+  show();
+  try {
+    NotificationsService.instance.init().catch((error: unknown) => {
+      debugLog(`Bildirim servisi hatası: ${textForm(error)}`);
+    });
+  } catch (error) {
+    debugLog(`Bildirim servisi hatası: ${textForm(error)}`);
+  }
+}
+
+/** The app's entry: binds the root to the platform, then runs start-up. */
+export function main(): Promise<void> {
+  registerRoot(Root);
+  return startUp();
+}
+
+/** Tests: back to "not shown". */
+export function resetStartupForTests(): void {
+  _shown = false;
+}

@@ -1,0 +1,135 @@
+/**
+ * Shared readers for the service's JSON records. Every record reads its keys
+ * through these, so the rules live in one place:
+ * - a missing or null key takes the field's default;
+ * - a text field takes the text form of any other value (a number its digits);
+ * - a whole-number field takes a number's whole part (a real is truncated);
+ *   any other kind of value makes the whole read fail, unless the record reads
+ *   it leniently, when it takes the default.
+ * JavaScript cannot tell 3 from 3.0: an integral number counts as a whole number.
+ */
+export type JsonMap = Record<string, unknown>;
+
+/** A record read that met a value of the wrong kind. */
+export class RecordFormatError extends Error {
+  constructor(key: string, expected: string, value: unknown) {
+    super(`Geçersiz veri: "${key}" ${expected} olmalı, ${_kind(value)} geldi`);
+    this.name = 'RecordFormatError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function _kind(value: unknown): string {
+  if (value === null || value === undefined) return 'boş değer';
+  if (Array.isArray(value)) return 'liste';
+  switch (typeof value) {
+    case 'string':
+      return 'metin';
+    case 'number':
+      return 'sayı';
+    case 'boolean':
+      return 'mantıksal değer';
+    default:
+      return 'nesne';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy of a map whose nested maps and lists are copied too. */
+export function copyJson<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyJson) as T;
+  if (isJsonMap(value)) {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyJson(v);
+    return out as T;
+  }
+  return value;
+}
+
+/** The text form of a decoded JSON value. */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${jsonText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Text form of a key, or `def` when it is missing or null. */
+export function readText(map: JsonMap, key: string, def = ''): string {
+  const v = map[key];
+  return v === null || v === undefined ? def : jsonText(v);
+}
+
+/** Text form of a key, or none when it is missing or null. */
+export function readOptText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  return v === null || v === undefined ? null : jsonText(v);
+}
+
+/** A whole number; a value that is not a number fails the read. */
+export function readInt(map: JsonMap, key: string, def = 0): number {
+  const v = map[key];
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'number') return Math.trunc(v);
+  throw new RecordFormatError(key, 'sayı', v);
+}
+
+/** A whole number or none; a value that is not a number fails the read. */
+export function readOptInt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Math.trunc(v);
+  throw new RecordFormatError(key, 'sayı', v);
+}
+
+/** A whole number read leniently: any value that is not a number gives the default. */
+export function readIntLenient(map: JsonMap, key: string, def = 0): number {
+  const v = map[key];
+  return typeof v === 'number' ? Math.trunc(v) : def;
+}
+
+/** A number (whole or real); a value that is not a number fails the read. */
+export function readNum(map: JsonMap, key: string, def = 0): number {
+  const v = map[key];
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'number') return v;
+  throw new RecordFormatError(key, 'sayı', v);
+}
+
+/** A number or none; a value that is not a number fails the read. */
+export function readOptNum(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return v;
+  throw new RecordFormatError(key, 'sayı', v);
+}
+
+/** The list under a key; an empty list when it is missing or not a list. */
+export function readList(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  return Array.isArray(v) ? v : [];
+}
+
+/** Each element of the list under a key as a copied map; an element that is not a map fails. */
+export function readMapList(map: JsonMap, key: string): JsonMap[] {
+  return readList(map, key).map((item, i) => {
+    if (!isJsonMap(item)) throw new RecordFormatError(`${key}[${i}]`, 'nesne', item);
+    return copyJson(item);
+  });
+}
+
+/** Builds a record of each map of the list under a key. */
+export function readRecords<T>(map: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
+  return readMapList(map, key).map(fromJson);
+}

@@ -1,0 +1,164 @@
+/**
+ * Test doubles for the platform. `installFakePlatform()` puts a fake transport,
+ * in-memory stores and an unavailable push platform in place and returns them.
+ */
+import { installPlatform, type Platform } from '../index';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
+import type { KeyValueStore } from '../kv_types';
+import type { PushPlatform } from '../push';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  /** When set, every call fails with this error. */
+  failWith: Error | null = null;
+  readonly writes: string[] = [];
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.writes.push(key);
+    this.data.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.writes.push(`-${key}`);
+    this.data.delete(key);
+  }
+}
+
+export interface FakeCall {
+  request: HttpRequest;
+  /** The parsed JSON body, when the request had one. */
+  json: Record<string, unknown> | undefined;
+  resolve(response: FakeAnswer): void;
+  reject(error: Error): void;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** A value to send as JSON, or raw text / bytes. */
+  json?: unknown;
+  text?: string;
+  bytes?: Uint8Array;
+}
+
+function _encode(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    const c = ch.codePointAt(0) as number;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else
+      out.push(
+        0xf0 | (c >> 18),
+        0x80 | ((c >> 12) & 63),
+        0x80 | ((c >> 6) & 63),
+        0x80 | (c & 63),
+      );
+  }
+  return new Uint8Array(out);
+}
+
+export function fakeResponse(answer: FakeAnswer): HttpResponse {
+  let body: Uint8Array;
+  if (answer.bytes) body = answer.bytes;
+  else if (answer.text !== undefined) body = _encode(answer.text);
+  else body = _encode(JSON.stringify(answer.json ?? {}));
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(answer.headers ?? {})) headers[k.toLowerCase()] = v;
+  return { status: answer.status ?? 200, headers, body };
+}
+
+export type FakeHandler = (call: FakeCall) => FakeAnswer | Error | Promise<FakeAnswer | Error> | void;
+
+/**
+ * A transport that records every request. With a handler it answers at once
+ * (an Error return rejects); without one, or when the handler returns nothing,
+ * the call stays pending until the test resolves it.
+ */
+export class FakeTransport implements HttpTransport {
+  readonly calls: FakeCall[] = [];
+  handler: FakeHandler | null = null;
+  prepared = 0;
+
+  constructor(handler?: FakeHandler) {
+    this.handler = handler ?? null;
+  }
+
+  async prepare(): Promise<void> {
+    this.prepared++;
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let json: Record<string, unknown> | undefined;
+      if (request.body !== undefined) {
+        try {
+          json = JSON.parse(request.body) as Record<string, unknown>;
+        } catch {
+          json = undefined;
+        }
+      }
+      const call: FakeCall = {
+        request,
+        json,
+        resolve: (a) => resolve(fakeResponse(a)),
+        reject,
+      };
+      this.calls.push(call);
+      if (!this.handler) return;
+      Promise.resolve(this.handler(call)).then(
+        (out) => {
+          if (out instanceof Error) reject(out);
+          else if (out) resolve(fakeResponse(out));
+        },
+        reject,
+      );
+    });
+  }
+
+  /** Paths (with query) of the calls so far, relative to the origin. */
+  paths(origin = 'https://svc.test'): string[] {
+    return this.calls.map((c) => c.request.url.replace(origin, ''));
+  }
+
+  last(): FakeCall {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no request was sent');
+    return call;
+  }
+}
+
+export class FakePush implements PushPlatform {
+  initialized = false;
+  constructor(private readonly available: boolean) {}
+  async initialize(): Promise<void> {
+    if (!this.available) throw new Error('push unavailable');
+    this.initialized = true;
+  }
+}
+
+export const testOrigin = 'https://svc.test';
+
+export interface FakePlatform {
+  http: FakeTransport;
+  preferences: MemoryStore;
+  secure: MemoryStore;
+  push: FakePush;
+}
+
+export function installFakePlatform(handler?: FakeHandler, extra: Partial<Platform> = {}): FakePlatform {
+  const fake: FakePlatform = {
+    http: new FakeTransport(handler),
+    preferences: new MemoryStore(),
+    secure: new MemoryStore(),
+    push: new FakePush(false),
+  };
+  installPlatform({ ...fake, serviceBaseUrl: () => testOrigin, ...extra });
+  return fake;
+}

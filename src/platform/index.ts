@@ -1,0 +1,56 @@
+/**
+ * The app's one seam to the device. Services reach every native capability
+ * through `platform()`; tests swap parts of it with `installPlatform` (see
+ * `src/platform/fakes`) and put the real ones back with `resetPlatform`.
+ */
+import { serviceBaseUrl } from './config';
+import { httpTransport } from './http';
+import type { HttpTransport } from './http_types';
+import type { KeyValueStore } from './kv_types';
+import { preferenceStore } from './preferences';
+import { pushPlatform, type PushPlatform } from './push';
+import { secureStore } from './secure_store';
+
+export interface Platform {
+  http: HttpTransport;
+  /** Plain preferences. */
+  preferences: KeyValueStore;
+  /** Secrets: session cookies and the CSRF token. */
+  secure: KeyValueStore;
+  push: PushPlatform;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  serviceBaseUrl(): string;
+}
+
+function _defaults(): Platform {
+  return {
+    http: httpTransport,
+    preferences: preferenceStore,
+    secure: secureStore,
+    push: pushPlatform,
+    now: () => Date.now(),
+    serviceBaseUrl,
+  };
+}
+
+let _current: Platform = _defaults();
+
+export function platform(): Platform {
+  return _current;
+}
+
+/** Replaces parts of the platform (tests). */
+export function installPlatform(parts: Partial<Platform>): void {
+  _current = { ..._current, ...parts };
+}
+
+export function resetPlatform(): void {
+  _current = _defaults();
+}
+
+export type { HttpTransport, HttpRequest, HttpResponse, HttpMethod, FormPart } from './http_types';
+export { SocketFailure, ClientFailure } from './http_types';
+export type { KeyValueStore } from './kv_types';
+export type { PushPlatform } from './push';
+export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

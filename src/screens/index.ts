@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../services/routes';
+import { placeholderScreen } from './placeholder_screen';
+import { SplashScreen } from './splash_screen';
+
+/** The root navigator's screens by route name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
+  SplashScreen,
+  HomeScreen: placeholderScreen('Selvarino'),
+  LoginScreen: placeholderScreen('Giriş Yap'),
+  LegalConsentScreen: placeholderScreen('Sözleşmeler'),
+  VerifyEmailScreen: placeholderScreen('E-posta Doğrulama'),
+  ProductDetailsScreen: placeholderScreen('İlan Detayı'),
+  CategoryScreen: placeholderScreen('Kategori'),
+  CompareScreen: placeholderScreen('Karşılaştır'),
+  ChatScreen: placeholderScreen('Mesajlar'),
+  StoreScreen: placeholderScreen('Mağaza'),
+  AddListingScreen: placeholderScreen('İlan Ver'),
+  InboxScreen: placeholderScreen('Mesajlar'),
+  OrdersScreen: placeholderScreen('Anlaşmalarım'),
+  MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
+  MyListingsScreen: placeholderScreen('İlanlarım'),
+  StatsScreen: placeholderScreen('İstatistikler'),
+  CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
+  AdminScreen: placeholderScreen('Admin Panel'),
+};

@@ -1,0 +1,37 @@
+/** Every screen of the root navigator and what it takes. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  HomeScreen: undefined;
+  LoginScreen: undefined;
+  LegalConsentScreen: { dismissible: boolean };
+  VerifyEmailScreen: undefined;
+  ProductDetailsScreen: { productId: number };
+  CategoryScreen: {
+    cat: string;
+    title?: string | null;
+    subcat?: string | null;
+    subcatLabel?: string | null;
+  };
+  CompareScreen: undefined;
+  ChatScreen: {
+    conversationId: number;
+    peerName: string;
+    peerAvatar: string;
+    listingTitle: string;
+  };
+  StoreScreen: {
+    sellerId?: number | null;
+    sellerName?: string | null;
+    sellerAvatar?: string | null;
+  };
+  AddListingScreen: { editId?: number | null };
+  InboxScreen: undefined;
+  OrdersScreen: undefined;
+  MessageSettingsScreen: undefined;
+  MyListingsScreen: undefined;
+  StatsScreen: undefined;
+  CorpWizardScreen: undefined;
+  AdminScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

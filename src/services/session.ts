@@ -1,0 +1,130 @@
+import { debugLog } from '../platform/debug_log';
+import { isJsonMap, jsonText, type JsonMap } from '../models/json';
+import type { User } from '../models/user';
+import { textForm } from '../utils/text_form';
+import { ApiClient, ApiException, type RegistrationForm } from './api_client';
+import { ChangeNotifier } from './change_notifier';
+
+function _versionText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  return v === null || v === undefined ? null : jsonText(v);
+}
+
+/**
+ * Who is signed in, and whether they must accept the current legal texts.
+ * Sign-out is final: a bootstrap, refresh or sign-in that began before it
+ * cannot bring the signed-out user back when it finishes.
+ */
+export class Session extends ChangeNotifier {
+  private static _instance: Session | null = null;
+
+  static get instance(): Session {
+    if (!Session._instance) Session._instance = new Session();
+    return Session._instance;
+  }
+
+  static resetForTests(): void {
+    Session._instance = null;
+  }
+
+  user: User | null = null;
+  legalNeed = false;
+  /** Bumped by every sign-out. */
+  private _epoch = 0;
+
+  private get _api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  /** Restores the saved session and asks the service who it belongs to. Never fails. */
+  async bootstrap(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      await this._api.restore();
+      const user = await this._api.session();
+      if (epoch === this._epoch) {
+        this.user = user;
+        if (!user) this.legalNeed = false;
+        else await this.refreshLegal();
+      }
+    } catch (error) {
+      debugLog(`Bootstrap iç hata: ${textForm(error)}`);
+      if (epoch === this._epoch) {
+        this.user = null;
+        this.legalNeed = false;
+      }
+    }
+    if (epoch === this._epoch) this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const epoch = this._epoch;
+    const user = await this._api.login(email, password);
+    // A sign-in answer that names nobody is no sign-in.
+    if (!user) throw new ApiException(0, 'İşlem başarısız');
+    if (epoch !== this._epoch) return;
+    this.user = user;
+    await this.refreshLegal();
+    this.notifyListeners();
+  }
+
+  /** Registering does not sign in: nothing here changes. */
+  async register(form: RegistrationForm): Promise<void> {
+    await this._api.register(form);
+  }
+
+  async refresh(): Promise<void> {
+    const epoch = this._epoch;
+    const user = await this._api.session();
+    if (epoch !== this._epoch) return;
+    this.user = user;
+    if (!user) this.legalNeed = false;
+    else await this.refreshLegal();
+    this.notifyListeners();
+  }
+
+  /** Re-evaluates whether the signed-in user must accept the legal texts. Never fails. */
+  async refreshLegal(): Promise<void> {
+    if (!this.user) {
+      this.setLegalNeed(false);
+      return;
+    }
+    const epoch = this._epoch;
+    try {
+      const docs = await this._api.legalDocs();
+      if (epoch !== this._epoch) return;
+      const consent = docs['consent'];
+      const current = docs['current'];
+      let need = true;
+      if (isJsonMap(consent) && isJsonMap(current)) {
+        need = !(
+          _versionText(consent, 'agreements_version') === _versionText(current, 'agreements') &&
+          _versionText(consent, 'kvkk_version') === _versionText(current, 'kvkk')
+        );
+      }
+      this.setLegalNeed(need);
+    } catch (error) {
+      debugLog(`refreshLegal: ${textForm(error)}`);
+    }
+  }
+
+  setLegalNeed(value: boolean): void {
+    if (value === this.legalNeed) return;
+    this.legalNeed = value;
+    this.notifyListeners();
+  }
+
+  /** Signs out at once, tells the service, then starts a fresh anonymous session. Never fails. */
+  async logout(): Promise<void> {
+    this._epoch++;
+    this.user = null;
+    this.legalNeed = false;
+    this.notifyListeners();
+    try {
+      await this._api.logout();
+    } catch (error) {
+      debugLog(`logout: ${textForm(error)}`);
+    }
+    await this.bootstrap();
+  }
+}
