@@ -99,6 +99,23 @@ export function readIntLenient(map: JsonMap, key: string, def = 0): number {
   return typeof v === 'number' ? Math.trunc(v) : def;
 }
 
+/** A whole number that must be integral: a fraction, a text or any other kind fails the read. */
+export function readWhole(map: JsonMap, key: string, def = 0): number {
+  const v = map[key];
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new RecordFormatError(key, 'tam sayı', v);
+}
+
+/** The value of the first key that is present and not null. */
+export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const v = map[key];
+    if (v !== null && v !== undefined) return v;
+  }
+  return undefined;
+}
+
 /** A number (whole or real); a value that is not a number fails the read. */
 export function readNum(map: JsonMap, key: string, def = 0): number {
   const v = map[key];
