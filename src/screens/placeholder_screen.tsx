@@ -10,7 +10,9 @@ export function placeholderScreen<R extends RouteName>(title: string) {
     return (
       <View style={styles.root}>
         <Appbar.Header>
-          {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction onPress={() => navigation.goBack()} />
+          ) : null}
           <Appbar.Content title={title} />
         </Appbar.Header>
         <View style={styles.body}>

@@ -6,7 +6,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { RootStackParamList } from '../services/routes';
 
 /** The start screen: shows the logo, then hands over to the home shell. */
-export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
+export function SplashScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
   useEffect(() => {
     navigation.replace('HomeScreen');
   }, [navigation]);

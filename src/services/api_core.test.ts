@@ -24,7 +24,11 @@ describe('addresses', () => {
     ['/p?a=1&b=2', { a: '3', c: '4' }, '/p?a=3&b=2&c=4'],
     ['/api/auth.php?action=login', undefined, '/api/auth.php?action=login'],
     ['/x?keep=%C3%A7', {}, '/x?keep=%C3%A7'],
-    ['/search', { q: 'çanta kırmızı', cat: 'a&b' }, '/search?q=%C3%A7anta+k%C4%B1rm%C4%B1z%C4%B1&cat=a%26b'],
+    [
+      '/search',
+      { q: 'çanta kırmızı', cat: 'a&b' },
+      '/search?q=%C3%A7anta+k%C4%B1rm%C4%B1z%C4%B1&cat=a%26b',
+    ],
     ['api/relative', { x: '1' }, '/api/relative?x=1'],
   ])('%s with %j is sent to %s', async (path, query, expected) => {
     await api().get(path, query as Record<string, string> | undefined);
@@ -32,7 +36,9 @@ describe('addresses', () => {
   });
 
   it('keeps the port of the base address in the origin', async () => {
-    fake = installFakePlatform(() => ({ json: {} }), { serviceBaseUrl: () => 'http://127.0.0.1:8080' });
+    fake = installFakePlatform(() => ({ json: {} }), {
+      serviceBaseUrl: () => 'http://127.0.0.1:8080',
+    });
     await api().get('/api/session.php');
     expect(fake.http.last().request.url).toBe('http://127.0.0.1:8080/api/session.php');
     expect(api().imageUrl('/u/a.jpg')).toBe('http://127.0.0.1:8080/u/a.jpg');
@@ -82,7 +88,11 @@ describe('cookies', () => {
   });
 
   it('captures cookies from error answers too', async () => {
-    fake.http.handler = () => ({ status: 404, json: { error: 'yok' }, headers: { 'set-cookie': 's=1' } });
+    fake.http.handler = () => ({
+      status: 404,
+      json: { error: 'yok' },
+      headers: { 'set-cookie': 's=1' },
+    });
     await expect(api().get('/missing')).rejects.toThrow('yok');
     expect(api().cookieHeader()).toBe('s=1');
   });
@@ -118,13 +128,56 @@ describe('the answer envelope', () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
   it.each([
     ['200 with ok false', { status: 200, json: { ok: false } }, 200, 'İşlem başarısız'],
-    ['200 with ok false and a numeric error', { status: 200, json: { ok: false, error: 7 } }, 200, '7'],
-    ['500 with an HTML body', { status: 500, text: '<html>oops</html>' }, 500, 'Sunucu hatası (500)'],
-    ['422 with an errors list', { status: 422, json: { errors: ['Ad gerekli', 'E-posta gerekli'] } }, 422, 'Ad gerekli\nE-posta gerekli'],
+    [
+      '200 with ok false and a numeric error',
+      { status: 200, json: { ok: false, error: 7 } },
+      200,
+      '7',
+    ],
+    [
+      '500 with an HTML body',
+      { status: 500, text: '<html>oops</html>' },
+      500,
+      'Sunucu hatası (500)',
+    ],
+    [
+      '422 with an errors list',
+      { status: 422, json: { errors: ['Ad gerekli', 'E-posta gerekli'] } },
+      422,
+      'Ad gerekli\nE-posta gerekli',
+    ],
     ['422 with an empty errors list', { status: 422, json: { errors: [] } }, 422, ''],
-    ['403 with error and errors', { status: 403, json: { error: 'Yasak', errors: ['x'] } }, 403, 'Yasak'],
+    [
+      '403 with error and errors',
+      { status: 403, json: { error: 'Yasak', errors: ['x'] } },
+      403,
+      'Yasak',
+    ],
     ['404 whose ok is true', { status: 404, json: { ok: true } }, 404, 'Sunucu hatası (404)'],
-    ['502 with malformed UTF-8 JSON', { status: 502, bytes: bytes(0x7b, 0x22, 0x65, 0x72, 0x72, 0x6f, 0x72, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d) }, 502, 'Sunucu hatası (502)'],
+    [
+      '502 with malformed UTF-8 JSON',
+      {
+        status: 502,
+        bytes: bytes(
+          0x7b,
+          0x22,
+          0x65,
+          0x72,
+          0x72,
+          0x6f,
+          0x72,
+          0x22,
+          0x3a,
+          0x22,
+          0xc3,
+          0x28,
+          0x22,
+          0x7d,
+        ),
+      },
+      502,
+      'Sunucu hatası (502)',
+    ],
   ])('%s fails with its status and text', async (_name, answer, status, message) => {
     fake.http.handler = () => answer;
     const failure = api().post('/w');
@@ -140,7 +193,11 @@ describe('the answer envelope', () => {
     ['a JSON list', { json: [1, 2] }, {}],
     ['an empty body', { text: '' }, {}],
     ['malformed UTF-8', { bytes: bytes(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d) }, {}],
-    ['an overlong encoding', { bytes: bytes(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc0, 0xaf, 0x22, 0x7d) }, {}],
+    [
+      'an overlong encoding',
+      { bytes: bytes(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc0, 0xaf, 0x22, 0x7d) },
+      {},
+    ],
     ['well-formed Turkish text', { text: '{"t":"Çağrı şık"}' }, { t: 'Çağrı şık' }],
   ])('a 2xx answer with %s succeeds', async (_name, answer, expected) => {
     fake.http.handler = () => answer;
@@ -202,32 +259,40 @@ describe('reads: retries and sharing', () => {
     expect(fake.http.calls).toHaveLength(3);
   });
 
-  it.each([0, 502, 503, 522, 524])('a read failing with %i three times fails with the third failure', async (status) => {
-    let n = 0;
-    fake.http.handler = () => {
-      n++;
-      return status === 0 ? new SocketFailure() : { status, json: { error: `deneme ${n}` } };
-    };
-    const read = api().get('/r');
-    const outcome = read.catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(1800);
-    expect(fake.http.calls).toHaveLength(3);
-    await expect(outcome).resolves.toMatchObject({
-      statusCode: status,
-      message: status === 0 ? socketText : 'deneme 3',
-    });
-  });
+  it.each([0, 502, 503, 522, 524])(
+    'a read failing with %i three times fails with the third failure',
+    async (status) => {
+      let n = 0;
+      fake.http.handler = () => {
+        n++;
+        return status === 0 ? new SocketFailure() : { status, json: { error: `deneme ${n}` } };
+      };
+      const read = api().get('/r');
+      const outcome = read.catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(1800);
+      expect(fake.http.calls).toHaveLength(3);
+      await expect(outcome).resolves.toMatchObject({
+        statusCode: status,
+        message: status === 0 ? socketText : 'deneme 3',
+      });
+    },
+  );
 
-  it.each([400, 401, 403, 404, 500, 504])('a read failing with %i is not retried', async (status) => {
-    fake.http.handler = () => ({ status, json: {} });
-    await expect(api().get('/r')).rejects.toMatchObject({ statusCode: status });
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(fake.http.calls).toHaveLength(1);
-  });
+  it.each([400, 401, 403, 404, 500, 504])(
+    'a read failing with %i is not retried',
+    async (status) => {
+      fake.http.handler = () => ({ status, json: {} });
+      await expect(api().get('/r')).rejects.toMatchObject({ statusCode: status });
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fake.http.calls).toHaveLength(1);
+    },
+  );
 
   it('retries a read that timed out, three attempts in about 77 s', async () => {
     fake.http.handler = () => undefined;
-    const outcome = api().get('/r').catch((e: unknown) => e);
+    const outcome = api()
+      .get('/r')
+      .catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(25_000 + 600 + 25_000 + 1200 + 24_999);
     expect(fake.http.calls).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(1);

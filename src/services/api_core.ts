@@ -1,4 +1,10 @@
-import { platform, ClientFailure, SocketFailure, type FormPart, type HttpMethod } from '../platform';
+import {
+  platform,
+  ClientFailure,
+  SocketFailure,
+  type FormPart,
+  type HttpMethod,
+} from '../platform';
 import { isJsonMap, jsonText, type JsonMap } from '../models/json';
 import { buildQuery, parseQuery } from '../utils/form_encoding';
 import { decodeUtf8Strict } from '../utils/utf8';

@@ -54,12 +54,7 @@ function _encode(text: string): Uint8Array {
     else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
     else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
     else
-      out.push(
-        0xf0 | (c >> 18),
-        0x80 | ((c >> 12) & 63),
-        0x80 | ((c >> 6) & 63),
-        0x80 | (c & 63),
-      );
+      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
   }
   return new Uint8Array(out);
 }
@@ -74,7 +69,9 @@ export function fakeResponse(answer: FakeAnswer): HttpResponse {
   return { status: answer.status ?? 200, headers, body };
 }
 
-export type FakeHandler = (call: FakeCall) => FakeAnswer | Error | Promise<FakeAnswer | Error> | void;
+export type FakeHandler = (
+  call: FakeCall,
+) => FakeAnswer | Error | Promise<FakeAnswer | Error> | void;
 
 /**
  * A transport that records every request. With a handler it answers at once
@@ -112,13 +109,10 @@ export class FakeTransport implements HttpTransport {
       };
       this.calls.push(call);
       if (!this.handler) return;
-      Promise.resolve(this.handler(call)).then(
-        (out) => {
-          if (out instanceof Error) reject(out);
-          else if (out) resolve(fakeResponse(out));
-        },
-        reject,
-      );
+      Promise.resolve(this.handler(call)).then((out) => {
+        if (out instanceof Error) reject(out);
+        else if (out) resolve(fakeResponse(out));
+      }, reject);
     });
   }
 
@@ -152,7 +146,10 @@ export interface FakePlatform {
   push: FakePush;
 }
 
-export function installFakePlatform(handler?: FakeHandler, extra: Partial<Platform> = {}): FakePlatform {
+export function installFakePlatform(
+  handler?: FakeHandler,
+  extra: Partial<Platform> = {},
+): FakePlatform {
   const fake: FakePlatform = {
     http: new FakeTransport(handler),
     preferences: new MemoryStore(),
