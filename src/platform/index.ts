@@ -4,9 +4,12 @@
  * `src/platform/fakes`) and put the real ones back with `resetPlatform`.
  */
 import { serviceBaseUrl } from './config';
+import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
 import type { HttpTransport } from './http_types';
 import type { KeyValueStore } from './kv_types';
+import { locationService } from './location';
+import type { LocationService } from './location_types';
 import { preferenceStore } from './preferences';
 import { pushPlatform, type PushPlatform } from './push';
 import { secureStore } from './secure_store';
@@ -18,6 +21,9 @@ export interface Platform {
   /** Secrets: session cookies and the CSRF token. */
   secure: KeyValueStore;
   push: PushPlatform;
+  /** Whether the service's host is reachable by name within the limit. */
+  hostResolves(origin: string, timeoutMs: number): Promise<boolean>;
+  location: LocationService;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -29,6 +35,8 @@ function _defaults(): Platform {
     preferences: preferenceStore,
     secure: secureStore,
     push: pushPlatform,
+    hostResolves,
+    location: locationService,
     now: () => Date.now(),
     serviceBaseUrl,
   };
@@ -53,4 +61,5 @@ export type { HttpTransport, HttpRequest, HttpResponse, HttpMethod, FormPart } f
 export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
 export type { PushPlatform } from './push';
+export type { LocationPermission, LocationService, Position } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

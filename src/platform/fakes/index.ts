@@ -6,6 +6,7 @@ import { installPlatform, type Platform } from '../index';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { KeyValueStore } from '../kv_types';
 import type { PushPlatform } from '../push';
+import type { LocationPermission, LocationService, Position } from '../location_types';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -137,6 +138,36 @@ export class FakePush implements PushPlatform {
   }
 }
 
+/** A location service whose answers the test sets. */
+export class FakeLocation implements LocationService {
+  enabled = true;
+  current: LocationPermission = 'whileInUse';
+  /** The permission the request leaves behind. */
+  afterRequest: LocationPermission = 'whileInUse';
+  requests = 0;
+  /** A position, an error to fail with, or null to never answer. */
+  position: Position | Error | null = { latitude: 41.01, longitude: 28.97 };
+  positionLimits: number[] = [];
+
+  async servicesEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  async permission(): Promise<LocationPermission> {
+    return this.current;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    this.current = this.afterRequest;
+    return this.current;
+  }
+  currentPosition(timeLimitMs: number): Promise<Position> {
+    this.positionLimits.push(timeLimitMs);
+    const p = this.position;
+    if (p === null) return new Promise<Position>(() => undefined);
+    return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 
 export interface FakePlatform {
@@ -144,6 +175,7 @@ export interface FakePlatform {
   preferences: MemoryStore;
   secure: MemoryStore;
   push: FakePush;
+  location: FakeLocation;
 }
 
 export function installFakePlatform(
@@ -155,7 +187,13 @@ export function installFakePlatform(
     preferences: new MemoryStore(),
     secure: new MemoryStore(),
     push: new FakePush(false),
+    location: new FakeLocation(),
   };
-  installPlatform({ ...fake, serviceBaseUrl: () => testOrigin, ...extra });
+  installPlatform({
+    ...fake,
+    hostResolves: async () => true,
+    serviceBaseUrl: () => testOrigin,
+    ...extra,
+  });
   return fake;
 }
