@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { registerRoot } from './platform/app_registry';
 import { debugLog } from './platform/debug_log';
-import { rootScreens } from './screens';
+import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
 import { appNavigatorKey } from './services/navigator_key';
 import { NotificationsService } from './services/notifications_service';
@@ -32,7 +32,12 @@ export function SelvarinoApp() {
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             {_routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={rootScreens[name]} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={rootScreens[name]}
+                options={rootScreenOptions[name]}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

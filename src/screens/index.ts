@@ -1,3 +1,4 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
@@ -25,4 +26,10 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
+};
+
+/** Per-screen navigator options: the home shell fades in over the start screen. */
+export const rootScreenOptions: { [R in RouteName]?: NativeStackNavigationOptions } = {
+  HomeScreen: { animation: 'fade', animationDuration: 550 },
+  LegalConsentScreen: { presentation: 'fullScreenModal', gestureEnabled: false },
 };
