@@ -1,26 +1,226 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { platform } from '../platform';
+import { nativeDriver } from '../platform/animation';
 import type { RootStackParamList } from '../services/routes';
+import { brandColor } from '../widgets/theme';
 
-/** The start screen: shows the logo, then hands over to the home shell. */
+const _startDelayMs = 1800;
+const _lookupLimitMs = 5000;
+const _glowSize = 260;
+
+/** An elastic ease-out that overshoots and settles (period 0.4). */
+function _elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const p = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
+}
+
+/** The lookup's answer, or false when none came within the limit. */
+function _withinLimit(lookup: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([lookup, limit]).finally(() => clearTimeout(timer));
+}
+
+const _easeOut = Easing.bezier(0, 0, 0.58, 1);
+const _easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** The two drivers and their six animations, made once per screen. */
+function _createAnimations() {
+  const logo = new Animated.Value(0);
+  const glow = new Animated.Value(0);
+  const logoScale = logo.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.72, 1],
+    easing: _elasticOut,
+  });
+  const logoFade = logo.interpolate({
+    inputRange: [0, 0.55],
+    outputRange: [0, 1],
+    easing: _easeOut,
+    extrapolate: 'clamp',
+  });
+  const textFade = logo.interpolate({
+    inputRange: [0.5, 1],
+    outputRange: [0, 1],
+    easing: _easeOut,
+    extrapolate: 'clamp',
+  });
+  const textOffset = logo.interpolate({
+    inputRange: [0.5, 1],
+    outputRange: [14, 0],
+    easing: _easeOut,
+    extrapolate: 'clamp',
+  });
+  const glowScale = glow.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.9, 1.25],
+    easing: _easeInOut,
+  });
+  const glowOpacity = glow.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.28, 0],
+    easing: _easeInOut,
+  });
+  return { logo, glow, logoScale, logoFade, textFade, textOffset, glowScale, glowOpacity };
+}
+
+/**
+ * The start screen: the animated logo while a short start delay runs, then a
+ * check that the service's host can be reached. Online, it replaces itself
+ * with the home shell; offline, it shows a view whose "Tekrar Dene" checks again.
+ */
 export function SplashScreen({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
-  useEffect(() => {
-    navigation.replace('HomeScreen');
+  const [offline, setOffline] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const shown = useRef(true);
+  const [anim] = useState(_createAnimations);
+  const { logo, glow } = anim;
+
+  const checkAndGo = useCallback(async () => {
+    if (!shown.current) return;
+    setChecking(true);
+    let online = false;
+    try {
+      online = await _withinLimit(
+        platform().hostResolves(platform().serviceBaseUrl(), _lookupLimitMs),
+        _lookupLimitMs,
+      );
+    } catch {
+      online = false;
+    }
+    if (online) {
+      // Stays "checking" while the screen is replaced.
+      if (shown.current) navigation.replace('HomeScreen');
+      return;
+    }
+    if (shown.current) {
+      setOffline(true);
+      setChecking(false);
+    }
   }, [navigation]);
+
+  useEffect(() => {
+    shown.current = true;
+    Animated.timing(logo, {
+      toValue: 1,
+      duration: 1400,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    }).start();
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(glow, {
+          toValue: 1,
+          duration: 1600,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(glow, {
+          toValue: 0,
+          duration: 1600,
+          easing: Easing.linear,
+          useNativeDriver: nativeDriver,
+        }),
+      ]),
+    );
+    pulse.start();
+    const startTimer = setTimeout(() => void checkAndGo(), _startDelayMs);
+    return () => {
+      shown.current = false;
+      clearTimeout(startTimer);
+      pulse.stop();
+      logo.stopAnimation();
+    };
+  }, [checkAndGo, glow, logo]);
+
+  const retry = () => {
+    setOffline(false);
+    setChecking(true);
+    void checkAndGo();
+  };
+
+  if (offline) {
+    return (
+      <View style={styles.root}>
+        <Icon source="wifi-off" size={72} color="#9E9E9E" />
+        <Text variant="titleLarge" style={styles.offlineTitle}>
+          İnternet bağlantısı yok
+        </Text>
+        <Text variant="bodyMedium" style={styles.offlineText}>
+          Lütfen Wi-Fi veya mobil veri bağlantınızı kontrol edin ve tekrar deneyin.
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={retry} buttonColor={brandColor}>
+          Tekrar Dene
+        </Button>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.root} testID="splash">
-      <Image source={require('../../assets/img/logo.png')} style={styles.logo} />
-      <ActivityIndicator />
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.glow, { opacity: anim.glowOpacity, transform: [{ scale: anim.glowScale }] }]}
+      >
+        <Svg width={_glowSize} height={_glowSize}>
+          <Defs>
+            <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
+              <Stop offset="0" stopColor={brandColor} stopOpacity={1} />
+              <Stop offset="1" stopColor={brandColor} stopOpacity={0} />
+            </RadialGradient>
+          </Defs>
+          <Rect width={_glowSize} height={_glowSize} fill="url(#glow)" />
+        </Svg>
+      </Animated.View>
+      <Animated.View style={{ opacity: anim.logoFade, transform: [{ scale: anim.logoScale }] }}>
+        <Image
+          source={require('../../assets/img/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Selvarino"
+        />
+      </Animated.View>
+      <Animated.View
+        style={{ opacity: anim.textFade, transform: [{ translateY: anim.textOffset }] }}
+      >
+        <Text variant="titleMedium" style={styles.slogan}>
+          Gez, Keşfet, Anlaş
+        </Text>
+      </Animated.View>
+      {checking ? (
+        <ActivityIndicator
+          size="small"
+          color={brandColor}
+          style={styles.spinner}
+          testID="splash-checking"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  logo: { width: 120, height: 120, marginBottom: 24 },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 32,
+  },
+  glow: { position: 'absolute', width: _glowSize, height: _glowSize },
+  logo: { width: 132, height: 132 },
+  slogan: { marginTop: 18, color: '#5A4A3A', letterSpacing: 0.5 },
+  spinner: { marginTop: 20 },
+  offlineTitle: { marginTop: 16, fontWeight: '600' },
+  offlineText: { marginTop: 8, marginBottom: 24, textAlign: 'center', color: '#616161' },
 });

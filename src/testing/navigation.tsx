@@ -1,0 +1,63 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appNavigatorKey } from '../services/navigator_key';
+import type { RootStackParamList, RouteName } from '../services/routes';
+import { appTheme } from '../widgets/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A stand-in screen that shows its route name and params. */
+function _stub(name: string) {
+  function Stub({ route }: { route: { params?: unknown } }) {
+    return <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+  }
+  return Stub;
+}
+
+/**
+ * Renders `first` as the root route of a stack on `appNavigatorKey`; every
+ * other route is a stub that shows its name, unless given in `screens`.
+ */
+export function inRootStack(
+  first: RouteName,
+  screens: { [R in RouteName]?: ComponentType<any> } = {}, // eslint-disable-line @typescript-eslint/no-explicit-any
+  params?: object,
+): ReactElement {
+  const names: RouteName[] = [
+    'SplashScreen',
+    'HomeScreen',
+    'LoginScreen',
+    'LegalConsentScreen',
+    'ProductDetailsScreen',
+    'CompareScreen',
+    'InboxScreen',
+    'CategoryScreen',
+  ];
+  for (const n of Object.keys(screens) as RouteName[]) if (!names.includes(n)) names.push(n);
+  return (
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer ref={appNavigatorKey}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+          {names.map((n) => (
+            <Stack.Screen
+              key={n}
+              name={n}
+              component={screens[n] ?? _stub(n)}
+              initialParams={n === first ? (params as never) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** The route names of the root stack, bottom first. */
+export function rootRoutes(): string[] {
+  const state = appNavigatorKey.getRootState() as NavigationState | undefined;
+  return state ? state.routes.map((r) => r.name) : [];
+}
