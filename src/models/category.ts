@@ -1,11 +1,12 @@
-import { firstPresent, jsonText, readWhole, type JsonMap } from './json';
+import { readFirstText, readFirstWhole, readText, type JsonMap } from './json';
 
-function _text(json: JsonMap, def: string, ...keys: string[]): string {
-  const v = firstPresent(json, ...keys);
-  return v === undefined ? def : jsonText(v);
-}
+export { SellCategory, SellFilter, SellSubcategory } from './sell';
 
-/** A category for browsing. `id` is the code that listing reads send as "cat". */
+/**
+ * A category for browsing. `id` is the code that listing reads send as "cat".
+ * Each field falls back to its second key only when the first is missing or
+ * null; an empty text under the first key is the value.
+ */
 export class Category {
   private constructor(
     readonly id: string,
@@ -18,15 +19,14 @@ export class Category {
   ) {}
 
   static fromJson(json: JsonMap): Category {
-    const count = firstPresent(json, 'item_count', 'count');
     return new Category(
-      _text(json, '', 'id', 'key_name'),
-      _text(json, '', 'name', 'label'),
-      _text(json, '📁', 'icon'),
-      _text(json, '', 'group', 'group_key'),
-      _text(json, '', 'group_name', 'group_label'),
-      _text(json, '📁', 'group_icon'),
-      readWhole({ item_count: count }, 'item_count'),
+      readFirstText(json, ['id', 'key_name']),
+      readFirstText(json, ['name', 'label']),
+      readText(json, 'icon', '📁'),
+      readFirstText(json, ['group', 'group_key']),
+      readFirstText(json, ['group_name', 'group_label']),
+      readText(json, 'group_icon', '📁'),
+      readFirstWhole(json, ['item_count', 'count']),
     );
   }
 }

@@ -10,8 +10,8 @@
  */
 export type JsonMap = Record<string, unknown>;
 
-/** A record read that met a value of the wrong kind. */
-export class RecordFormatError extends Error {
+/** A record read that met a value of the wrong kind: a type error. */
+export class RecordFormatError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
     super(`Geçersiz veri: "${key}" ${expected} olmalı, ${_kind(value)} geldi`);
     this.name = 'RecordFormatError';
@@ -149,4 +149,76 @@ export function readMapList(map: JsonMap, key: string): JsonMap[] {
 /** Builds a record of each map of the list under a key. */
 export function readRecords<T>(map: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
   return readMapList(map, key).map(fromJson);
+}
+
+/** The text form of the first of `keys` that is present and not null, else `def`. */
+export function readFirstText(map: JsonMap, keys: readonly string[], def = ''): string {
+  const v = firstPresent(map, ...keys);
+  return v === undefined ? def : jsonText(v);
+}
+
+/** `readWhole` of the first of `keys` that is present and not null. */
+export function readFirstWhole(map: JsonMap, keys: readonly string[], def = 0): number {
+  for (const key of keys) {
+    const v = map[key];
+    if (v !== null && v !== undefined) return readWhole(map, key, def);
+  }
+  return def;
+}
+
+/** A whole number that must be there: missing, null or any value but a number fails the read. */
+export function readRequiredInt(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (typeof v === 'number') return Math.trunc(v);
+  throw new RecordFormatError(key, 'sayı', v);
+}
+
+/** A number (whole or real) as it is; anything else, a text of digits too, gives none. Never fails. */
+export function readNumOrNone(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  return typeof v === 'number' ? v : null;
+}
+
+/** True exactly when the value is the JSON true (1 and "true" are not). */
+export function readTrue(map: JsonMap, key: string): boolean {
+  return map[key] === true;
+}
+
+/** The text form of each element of a list, in order (null as "null"); empty when not a list. */
+export function readTextList(map: JsonMap, key: string): string[] {
+  return readList(map, key).map(jsonText);
+}
+
+/** Each element of a list truncated to a whole number; an element that is not a number fails. */
+export function readIntList(map: JsonMap, key: string): number[] {
+  return readList(map, key).map((item, i) => {
+    if (typeof item !== 'number') throw new RecordFormatError(`${key}[${i}]`, 'sayı', item);
+    return Math.trunc(item);
+  });
+}
+
+/** A copy of the map under a key, or none when the value is not a map. */
+export function readMapOrNone(map: JsonMap, key: string): JsonMap | null {
+  const v = map[key];
+  return isJsonMap(v) ? copyJson(v) : null;
+}
+
+/** A copy of the map under a key, or an empty map when the value is not a map. */
+export function readMapOrEmpty(map: JsonMap, key: string): JsonMap {
+  return readMapOrNone(map, key) ?? {};
+}
+
+/** The elements of a list that are maps, copied, in order; other elements are skipped. */
+export function readMapsOnly(map: JsonMap, key: string): JsonMap[] {
+  return readList(map, key).filter(isJsonMap).map(copyJson);
+}
+
+/** A record built from the map under a key, or none when the value is not a map. */
+export function readRecordOrNone<T>(
+  map: JsonMap,
+  key: string,
+  fromJson: (m: JsonMap) => T,
+): T | null {
+  const v = readMapOrNone(map, key);
+  return v === null ? null : fromJson(v);
 }

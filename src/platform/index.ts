@@ -3,7 +3,7 @@
  * through `platform()`; tests swap parts of it with `installPlatform` (see
  * `src/platform/fakes`) and put the real ones back with `resetPlatform`.
  */
-import { serviceBaseUrl } from './config';
+import { geocodeBaseUrl, serviceBaseUrl } from './config';
 import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
 import type { HttpTransport } from './http_types';
@@ -27,6 +27,8 @@ export interface Platform {
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
+  /** The reverse geocoder's origin (scheme and host). */
+  geocodeBaseUrl(): string;
 }
 
 function _defaults(): Platform {
@@ -39,6 +41,7 @@ function _defaults(): Platform {
     location: locationService,
     now: () => Date.now(),
     serviceBaseUrl,
+    geocodeBaseUrl,
   };
 }
 

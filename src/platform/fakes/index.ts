@@ -169,6 +169,7 @@ export class FakeLocation implements LocationService {
 }
 
 export const testOrigin = 'https://svc.test';
+export const testGeocodeOrigin = 'https://geo.test';
 
 export interface FakePlatform {
   http: FakeTransport;
@@ -193,6 +194,7 @@ export function installFakePlatform(
     ...fake,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
+    geocodeBaseUrl: () => testGeocodeOrigin,
     ...extra,
   });
   return fake;
