@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platform } from './platform';
@@ -15,32 +15,43 @@ import { NotificationsService } from './services/notifications_service';
 import type { RootStackParamList, RouteName } from './services/routes';
 import { Session } from './services/session';
 import { textForm } from './utils/text_form';
+import { paperSettings } from './widgets/icon';
+import { SheetHost } from './widgets/sheet_host';
+import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const _routeNames = Object.keys(rootScreens) as RouteName[];
 
-/** The root application object: title, light theme, the root navigator and its key, the start screen first. */
+/**
+ * The root application object: title, light theme, the root navigator and its
+ * key, the start screen first. Sheets and dialogs are drawn above the
+ * navigator, and the message bar above them.
+ */
 export function SelvarinoApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer
-          ref={appNavigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Selvarino' }}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            {_routeNames.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={rootScreens[name]}
-                options={rootScreenOptions[name]}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <Portal.Host>
+          <NavigationContainer
+            ref={appNavigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Selvarino' }}
+          >
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              {_routeNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={rootScreens[name]}
+                  options={rootScreenOptions[name]}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SheetHost />
+        </Portal.Host>
+        <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,83 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { debugLogLines } from '../platform/debug_log';
+import { RequestButton } from './request_button';
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const button = () => screen.getByTestId('send');
+
+describe('RequestButton', () => {
+  it.each([
+    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('Sunucu hatası (500)'))],
+  ])(
+    'is disabled with a spinner while its request runs, and comes back when it %s',
+    async (_end, end) => {
+      const request = deferred();
+      const onPress = jest.fn(() => request.promise);
+      render(
+        <PaperProvider>
+          <RequestButton label="Gönder" onPress={onPress} testID="send" />
+        </PaperProvider>,
+      );
+      await userEvent.press(screen.getByText('Gönder'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(button()).toBeDisabled();
+      expect(screen.getByTestId('send-spinner')).toBeOnTheScreen();
+      expect(screen.queryByText('Gönder')).toBeNull();
+
+      // A second tap while it runs sends nothing.
+      await userEvent.press(button());
+      expect(onPress).toHaveBeenCalledTimes(1);
+
+      await act(async () => end(request));
+      expect(button()).toBeEnabled();
+      expect(screen.queryByTestId('send-spinner')).toBeNull();
+      await userEvent.press(screen.getByText('Gönder'));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a failure that escapes the request is written to the debug log', async () => {
+    render(
+      <PaperProvider>
+        <RequestButton
+          label="Gönder"
+          onPress={() => Promise.reject(new Error('beklenmedik'))}
+          testID="send"
+        />
+      </PaperProvider>,
+    );
+    await userEvent.press(screen.getByText('Gönder'));
+    await act(async () => undefined);
+    expect(debugLogLines()).toEqual(['Gönder: Error: beklenmedik']);
+    expect(button()).toBeEnabled();
+  });
+
+  it("follows the screen's own busy flag", () => {
+    const { rerender } = render(
+      <PaperProvider>
+        <RequestButton label="Kaydet" busy onPress={jest.fn()} testID="send" />
+      </PaperProvider>,
+    );
+    expect(button()).toBeDisabled();
+    expect(screen.getByTestId('send-spinner')).toBeOnTheScreen();
+    rerender(
+      <PaperProvider>
+        <RequestButton label="Kaydet" busy={false} onPress={jest.fn()} testID="send" />
+      </PaperProvider>,
+    );
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Kaydet')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,117 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Button, Text } from 'react-native-paper';
+import { View } from 'react-native';
+
+import { appNavigatorKey } from '../services/navigator_key';
+import type { RootStackParamList } from '../services/routes';
+import { inRootStack } from '../testing/navigation';
+import { withHosts } from './hosts_for_tests';
+import { showSheet } from './sheet_host';
+import {
+  resetSnacksForTests,
+  showSnack,
+  snackHideMs,
+  useSnack,
+  type SnackKind,
+} from './snack_host';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSnacksForTests();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('message bar', () => {
+  it.each<[SnackKind, number]>([
+    ['default', 4000],
+    ['compare', 2000],
+    ['admin', 3000],
+  ])('a %s message stays for %p ms', async (kind, ms) => {
+    render(withHosts(<Text>içerik</Text>));
+    act(() => showSnack('Kaydedildi', kind));
+    expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
+    await advance(ms - 10);
+    expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
+    await advance(10 + snackHideMs);
+    expect(screen.queryByText('Kaydedildi')).toBeNull();
+  });
+
+  it('a message shown while another is up waits behind it, and each gets its full time', async () => {
+    render(withHosts(<Text>içerik</Text>));
+    act(() => {
+      showSnack('Birinci', 'admin');
+      showSnack('İkinci', 'admin');
+    });
+    expect(screen.getByText('Birinci')).toBeOnTheScreen();
+    expect(screen.queryByText('İkinci')).toBeNull();
+    await advance(3000 + snackHideMs);
+    expect(screen.queryByText('Birinci')).toBeNull();
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+    await advance(2990);
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+    await advance(10 + snackHideMs);
+    expect(screen.queryByText('İkinci')).toBeNull();
+  });
+
+  it('shows above an open sheet', async () => {
+    render(withHosts(<Text>içerik</Text>));
+    act(() => {
+      void showSheet(() => <Text>sayfa</Text>);
+      showSnack('Bağlantı kopyalandı');
+    });
+    expect(screen.getByText('sayfa')).toBeOnTheScreen();
+    // The bar is drawn after the sheet layer, so it lies on top of it.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('Bağlantı kopyalandı')).toBeGreaterThan(tree.indexOf('sayfa'));
+  });
+});
+
+describe('useSnack', () => {
+  /** A screen whose action ends after the test says so, then shows a message. */
+  let finish: () => void = () => undefined;
+  function LoginScreen(_props: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
+    const snack = useSnack();
+    const run = async () => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      snack('Giriş başarısız');
+    };
+    return (
+      <View>
+        <Button onPress={() => void run()}>Giriş Yap</Button>
+      </View>
+    );
+  }
+
+  const openLoginAndStart = async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(withHosts(inRootStack('HomeScreen', { LoginScreen })));
+    act(() => appNavigatorKey.navigate('LoginScreen'));
+    await user.press(await screen.findByText('Giriş Yap'));
+  };
+
+  it('a message asked for after the screen closed is dropped', async () => {
+    await openLoginAndStart();
+    act(() => appNavigatorKey.goBack());
+    expect(await screen.findByText('HomeScreen {}')).toBeOnTheScreen();
+    await act(async () => finish());
+    expect(screen.queryByText('Giriş başarısız')).toBeNull();
+  });
+
+  it('a message asked for while the screen is shown stays after the screen closes', async () => {
+    await openLoginAndStart();
+    await act(async () => finish());
+    expect(screen.getByText('Giriş başarısız')).toBeOnTheScreen();
+    act(() => appNavigatorKey.goBack());
+    expect(await screen.findByText('HomeScreen {}')).toBeOnTheScreen();
+    expect(screen.queryByText('Giriş Yap')).toBeNull();
+    expect(screen.getByText('Giriş başarısız')).toBeOnTheScreen();
+    await advance(4000 + snackHideMs);
+    expect(screen.queryByText('Giriş başarısız')).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * The app-wide transient message bar. Messages are queued: one is shown at a
+ * time and the next waits until it has gone. A message lives in the host, not
+ * in the screen that asked for it, so it stays up after that screen closes.
+ * The host is rendered above the sheet and dialog host, so messages show over
+ * sheets and dialogs too.
+ *
+ * Screens ask through `useSnack()`, which drops a message when the asking
+ * screen is no longer shown; code without a screen calls `showSnack`.
+ */
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useIsMounted } from './use_is_mounted';
+
+/**
+ * How long a message stays and how it sits:
+ * - 'default': 4 s, across the bottom edge;
+ * - 'compare': 2 s, the comparison toggle's short confirmation;
+ * - 'admin': 3 s, floating above the bottom edge (the administration's messages).
+ */
+export type SnackKind = 'default' | 'compare' | 'admin';
+
+export const snackDurationsMs: Record<SnackKind, number> = {
+  default: 4000,
+  compare: 2000,
+  admin: 3000,
+};
+
+/** Time the bar takes to fade out before the next message comes up. */
+export const snackHideMs = 250;
+
+interface _Message {
+  id: number;
+  text: string;
+  kind: SnackKind;
+}
+
+let _queue: readonly _Message[] = [];
+let _nextId = 1;
+const _listeners = new Set<() => void>();
+
+function _set(queue: readonly _Message[]): void {
+  _queue = queue;
+  for (const listener of _listeners) listener();
+}
+
+function _subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+function _snapshot(): readonly _Message[] {
+  return _queue;
+}
+
+function _remove(id: number): void {
+  _set(_queue.filter((m) => m.id !== id));
+}
+
+/** Queues a message on the app-wide bar, whoever asks. */
+export function showSnack(text: string, kind: SnackKind = 'default'): void {
+  _set([..._queue, { id: _nextId++, text, kind }]);
+}
+
+/**
+ * The message routine of a screen: shows a message only while the calling
+ * screen is still shown; once shown, the message outlives the screen.
+ */
+export function useSnack(): (text: string, kind?: SnackKind) => void {
+  const isMounted = useIsMounted();
+  return useCallback(
+    (text: string, kind: SnackKind = 'default') => {
+      if (isMounted()) showSnack(text, kind);
+    },
+    [isMounted],
+  );
+}
+
+/** Tests: forget every queued message. */
+export function resetSnacksForTests(): void {
+  _set([]);
+}
+
+/** The bar itself; mounted once, after the navigator and the sheet host. */
+export function SnackHost() {
+  const queue = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  const current = queue[0];
+  const [hiddenId, setHiddenId] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (!current) return undefined;
+    const duration = snackDurationsMs[current.kind];
+    const hide = setTimeout(() => setHiddenId(current.id), duration);
+    const next = setTimeout(() => _remove(current.id), duration + snackHideMs);
+    return () => {
+      clearTimeout(hide);
+      clearTimeout(next);
+    };
+  }, [current]);
+
+  if (!current) return null;
+  const floating = current.kind === 'admin';
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Snackbar
+        key={current.id}
+        visible={hiddenId !== current.id}
+        onDismiss={() => setHiddenId(current.id)}
+        duration={Number.POSITIVE_INFINITY}
+        style={floating ? styles.floating : styles.fixed}
+      >
+        {current.text}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fixed: { margin: 0, borderRadius: 0 },
+  floating: { marginHorizontal: 16, marginBottom: 16 },
+});
