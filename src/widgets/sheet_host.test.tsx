@@ -64,6 +64,57 @@ describe('sheets', () => {
     expect(screen.queryByText('Renk seç')).toBeNull();
   });
 
+  /** A one-finger drag on the sheet's handle, `dy` points down, ending after `ms`. */
+  const dragHandle = (dy: number, ms: number) => {
+    const handle = screen.getByTestId('sheet-handle');
+    const touch = (y: number, t: number) => ({
+      touchActive: true,
+      startPageX: 100,
+      startPageY: 100,
+      startTimeStamp: 0,
+      currentPageX: 100,
+      currentPageY: 100 + y,
+      currentTimeStamp: t,
+      previousPageX: 100,
+      previousPageY: 100,
+      previousTimeStamp: 0,
+    });
+    const event = (y: number, t: number) => ({
+      nativeEvent: { touches: [], changedTouches: [] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [touch(y, t)],
+      },
+    });
+    act(() => {
+      handle.props.onResponderGrant(event(0, 0));
+      handle.props.onResponderMove(event(dy, ms));
+      handle.props.onResponderRelease(event(dy, ms));
+    });
+  };
+
+  it.each([
+    ['a long slow drag', 600, 2000, undefined],
+    ['a short quick flick', 60, 50, undefined],
+  ])('%s down the handle closes the sheet without a value', async (_how, dy, ms, expected) => {
+    render(withHosts(<Text>içerik</Text>));
+    const result = openPicker();
+    dragHandle(dy, ms);
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('a short slow drag lets the sheet spring back', async () => {
+    render(withHosts(<Text>içerik</Text>));
+    const settled = jest.fn();
+    void openPicker().then(settled);
+    dragHandle(60, 2000);
+    await settleClose();
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByText('Renk seç')).toBeOnTheScreen();
+  });
+
   it('a sheet that may not be dismissed stays on a tap outside and on back', async () => {
     render(withHosts(<Text>içerik</Text>));
     const settled = jest.fn();

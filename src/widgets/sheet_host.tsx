@@ -5,7 +5,15 @@
  * downward drag of a sheet's handle). `SheetHost` draws them above the
  * navigator; the message bar host sits above it.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -143,6 +151,11 @@ export function SheetHost() {
   );
 }
 
+/** A fragment's children, so that the dialog lays out its title, content and actions. */
+function _dialogParts(element: ReactElement): ReactNode {
+  return element.type === Fragment ? (element.props as { children?: ReactNode }).children : element;
+}
+
 function DialogPanel({ entry }: { entry: _Entry }) {
   useEffect(() => {
     if (!entry.closing) return undefined;
@@ -156,7 +169,7 @@ function DialogPanel({ entry }: { entry: _Entry }) {
       dismissable={entry.dismissible}
       dismissableBackButton={entry.dismissible}
     >
-      {entry.element}
+      {_dialogParts(entry.element)}
     </Dialog>
   );
 }
