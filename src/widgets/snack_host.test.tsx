@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Button, Text } from 'react-native-paper';
 import { View } from 'react-native';
 
 import { appNavigatorKey } from '../services/navigator_key';
 import type { RootStackParamList } from '../services/routes';
-import { inRootStack } from '../testing/navigation';
 import { withHosts } from './hosts_for_tests';
 import { showSheet } from './sheet_host';
 import {
@@ -15,6 +15,8 @@ import {
   useSnack,
   type SnackKind,
 } from './snack_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -73,9 +75,11 @@ describe('message bar', () => {
 });
 
 describe('useSnack', () => {
+  const HomeScreen = () => <Text>Ana sayfa</Text>;
+
   /** A screen whose action ends after the test says so, then shows a message. */
   let finish: () => void = () => undefined;
-  function LoginScreen(_props: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
+  function LoginScreen() {
     const snack = useSnack();
     const run = async () => {
       await new Promise<void>((resolve) => (finish = resolve));
@@ -90,7 +94,16 @@ describe('useSnack', () => {
 
   const openLoginAndStart = async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    render(withHosts(inRootStack('HomeScreen', { LoginScreen })));
+    render(
+      withHosts(
+        <NavigationContainer ref={appNavigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      ),
+    );
     act(() => appNavigatorKey.navigate('LoginScreen'));
     await user.press(await screen.findByText('Giriş Yap'));
   };
@@ -98,7 +111,7 @@ describe('useSnack', () => {
   it('a message asked for after the screen closed is dropped', async () => {
     await openLoginAndStart();
     act(() => appNavigatorKey.goBack());
-    expect(await screen.findByText('HomeScreen {}')).toBeOnTheScreen();
+    expect(await screen.findByText('Ana sayfa')).toBeOnTheScreen();
     await act(async () => finish());
     expect(screen.queryByText('Giriş başarısız')).toBeNull();
   });
@@ -108,7 +121,7 @@ describe('useSnack', () => {
     await act(async () => finish());
     expect(screen.getByText('Giriş başarısız')).toBeOnTheScreen();
     act(() => appNavigatorKey.goBack());
-    expect(await screen.findByText('HomeScreen {}')).toBeOnTheScreen();
+    expect(await screen.findByText('Ana sayfa')).toBeOnTheScreen();
     expect(screen.queryByText('Giriş Yap')).toBeNull();
     expect(screen.getByText('Giriş başarısız')).toBeOnTheScreen();
     await advance(4000 + snackHideMs);
