@@ -72,7 +72,8 @@ describe('SelvarinoApp', () => {
     installFakePlatform(() => ({ json: {} }));
     await startUp(jest.fn());
     render(<SelvarinoApp />);
-    expect(await screen.findByRole('header', { name: 'Selvarino' })).toBeOnTheScreen();
+    expect(screen.getByText('Gez, Keşfet, Anlaş')).toBeOnTheScreen();
+    expect(await screen.findByTestId('bottom-bar', {}, { timeout: 4000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

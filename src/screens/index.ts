@@ -3,13 +3,14 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
 import { placeholderScreen } from './placeholder_screen';
+import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 
 /** The root navigator's screens by route name. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
-  HomeScreen: placeholderScreen('Selvarino'),
+  HomeScreen,
   LoginScreen: placeholderScreen('Giriş Yap'),
   LegalConsentScreen: placeholderScreen('Sözleşmeler'),
   VerifyEmailScreen: placeholderScreen('E-posta Doğrulama'),

@@ -2,11 +2,10 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { appNavigatorKey } from '../services/navigator_key';
 import type { RootStackParamList, RouteName } from '../services/routes';
-import { appTheme } from '../widgets/theme';
+import { withHosts } from '../widgets/hosts_for_tests';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,21 +37,19 @@ export function inRootStack(
     'CategoryScreen',
   ];
   for (const n of Object.keys(screens) as RouteName[]) if (!names.includes(n)) names.push(n);
-  return (
-    <PaperProvider theme={appTheme}>
-      <NavigationContainer ref={appNavigatorKey}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {names.map((n) => (
-            <Stack.Screen
-              key={n}
-              name={n}
-              component={screens[n] ?? _stub(n)}
-              initialParams={n === first ? (params as never) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+  return withHosts(
+    <NavigationContainer ref={appNavigatorKey}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        {names.map((n) => (
+          <Stack.Screen
+            key={n}
+            name={n}
+            component={screens[n] ?? _stub(n)}
+            initialParams={n === first ? (params as never) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 
