@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type HttpResponse } from '../platform';
 import { FavoritesData } from '../models/favorite';
 import {
   isJsonMap,
@@ -218,21 +218,20 @@ export function DiscoveryOps<TBase extends CoreConstructor>(Base: TBase) {
         `?latitude=${_coordinate(latitude)}&longitude=${_coordinate(longitude)}` +
         '&localityLanguage=tr';
       try {
-        const response = await new Promise<Awaited<ReturnType<typeof p.http.send>>>(
-          (resolve, reject) => {
-            const timer = setTimeout(() => reject(new Error('timeout')), _geocodeTimeoutMs);
-            p.http.send({ method: 'GET', url, headers: {} }).then(
-              (r) => {
-                clearTimeout(timer);
-                resolve(r);
-              },
-              (e: unknown) => {
-                clearTimeout(timer);
-                reject(e);
-              },
-            );
-          },
-        );
+        const response = await new Promise<HttpResponse>((resolve, reject) => {
+          // The request is not cancelled when the wait ends; its late answer is dropped.
+          const timer = setTimeout(() => reject(new Error('timeout')), _geocodeTimeoutMs);
+          p.http.send({ method: 'GET', url, headers: {} }).then(
+            (r) => {
+              clearTimeout(timer);
+              resolve(r);
+            },
+            (e: unknown) => {
+              clearTimeout(timer);
+              reject(e);
+            },
+          );
+        });
         if (response.status !== 200) return null;
         const answer: unknown = JSON.parse(decodeUtf8Strict(response.body));
         if (!isJsonMap(answer)) return null;
