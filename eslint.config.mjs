@@ -21,6 +21,8 @@ export default tseslint.config(
       'coverage/',
       '.expo/',
       'e2e/screenshots/',
+      '.tmp-lead/',
+      '.results/',
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
@@ -46,8 +48,16 @@ export default tseslint.config(
               group: nativePackages,
               message: 'Native capabilities are reached through src/platform/ only.',
             },
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
+            },
           ],
           paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
+            },
             {
               name: 'react-native',
               importNames: ['Linking', 'Networking', 'Share', 'PermissionsAndroid'],
@@ -60,6 +70,14 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'index.ts', 'jest.setup.ts', 'devservice/**', 'e2e/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/widgets/icon.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

@@ -13,6 +13,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Icon fonts count as loaded, so icons draw at once instead of after an async font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 beforeEach(() => {
   resetAllForTests();
 });

@@ -11,6 +11,8 @@ import { CompareService } from '../services/compare_service';
 import { NotificationsService } from '../services/notifications_service';
 import { resetPrefStoreForTests } from '../services/pref_store';
 import { Session } from '../services/session';
+import { resetSheetsForTests } from '../widgets/sheet_host';
+import { resetSnacksForTests } from '../widgets/snack_host';
 
 export function resetAllForTests(): void {
   installFakePlatform();
@@ -20,4 +22,6 @@ export function resetAllForTests(): void {
   Session.resetForTests();
   CompareService.resetForTests();
   NotificationsService.resetForTests();
+  resetSnacksForTests();
+  resetSheetsForTests();
 }
