@@ -52,7 +52,7 @@ export function createXhrTransport(options: {
         try {
           xhr = new XMLHttpRequest();
           xhr.open(request.method, request.url, true);
-          xhr.withCredentials = options.withCredentials;
+          xhr.withCredentials = options.withCredentials && !request.anonymous;
           xhr.responseType = 'arraybuffer';
           for (const [name, value] of Object.entries(request.headers)) {
             // A multipart body brings its own content type with the boundary.

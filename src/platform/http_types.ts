@@ -15,6 +15,8 @@ export interface HttpRequest {
   body?: string;
   /** A multipart body; the transport sets its own multipart content type. */
   form?: FormPart[];
+  /** Sends without the browser's cookies, for hosts other than the service (web only). */
+  anonymous?: boolean;
   /** Upload progress: bytes handed over so far and the total. */
   onUploadProgress?: (loaded: number, total: number) => void;
 }

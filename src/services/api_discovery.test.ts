@@ -332,7 +332,7 @@ describe('reverseGeocode', () => {
     await ApiClient.instance.restore();
     await expect(geocode(41, -8.5)).resolves.toEqual({ city: 'İstanbul', district: 'Fatih' });
     const call = fake.http.last();
-    expect(call.request).toMatchObject({ method: 'GET', headers: {} });
+    expect(call.request).toMatchObject({ method: 'GET', headers: {}, anonymous: true });
     expect(call.request.url).toBe(
       `${testGeocodeOrigin}/data/reverse-geocode-client?latitude=41.0&longitude=-8.5&localityLanguage=tr`,
     );

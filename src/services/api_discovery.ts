@@ -221,7 +221,7 @@ export function DiscoveryOps<TBase extends CoreConstructor>(Base: TBase) {
         const response = await new Promise<HttpResponse>((resolve, reject) => {
           // The request is not cancelled when the wait ends; its late answer is dropped.
           const timer = setTimeout(() => reject(new Error('timeout')), _geocodeTimeoutMs);
-          p.http.send({ method: 'GET', url, headers: {} }).then(
+          p.http.send({ method: 'GET', url, headers: {}, anonymous: true }).then(
             (r) => {
               clearTimeout(timer);
               resolve(r);
