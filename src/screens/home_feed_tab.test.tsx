@@ -1,0 +1,262 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { JsonMap } from '../models/json';
+import type { CityDistrict } from '../models/location';
+import type { RootStackParamList } from '../services/routes';
+import { Session } from '../services/session';
+import { FakeService, listingJson } from '../testing/fake_service';
+import { inRootStack, rootRoutes } from '../testing/navigation';
+import { ValueNotifier } from '../utils/value_notifier';
+import { closeWithResult } from '../widgets/push_for_result';
+import { HomeTab } from './home_feed_tab';
+
+const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
+const categoriesKey = 'sv_cache_categories_v3';
+
+let svc: FakeService;
+let location: ValueNotifier<CityDistrict | null>;
+let onOpenExplore: jest.Mock;
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function cache(key: string, data: JsonMap) {
+  svc.platform.preferences.data.set(key, JSON.stringify({ saved_at: Date.now(), data }));
+}
+
+function LoginStub({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
+  return (
+    <View>
+      <Text>Giriş ekranı</Text>
+      <Button
+        onPress={async () => {
+          svc.state.user = { id: 1, name: 'Ali' };
+          await Session.instance.refresh();
+          closeWithResult({ navigation, route }, true);
+        }}
+      >
+        stub-sign-in
+      </Button>
+    </View>
+  );
+}
+
+function Host() {
+  return <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={jest.fn()} location={location} />;
+}
+
+async function showTab(settle = true) {
+  render(inRootStack('HomeScreen', { HomeScreen: Host, LoginScreen: LoginStub }));
+  if (settle) await advance(0);
+}
+
+/** Holds every home-feed read until `release` is called. */
+function holdFeed() {
+  const held: Array<() => void> = [];
+  svc.override = (call) => {
+    if (!call.request.url.includes('/api/home.php')) return 'pass';
+    held.push(() => call.resolve({ json: svc.state.feed }));
+    return undefined;
+  };
+  return () => {
+    svc.override = null;
+    for (const release of held.splice(0)) release();
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  svc = new FakeService();
+  location = new ValueNotifier<CityDistrict | null>(null);
+  onOpenExplore = jest.fn();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading the feed', () => {
+  it('with empty caches shows the spinner under the hero, then the sections', async () => {
+    const release = holdFeed();
+    await showTab();
+    expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Ne arıyorsun?')).toBeOnTheScreen();
+    release();
+    await advance(0);
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.getByText('✨ Öne Çıkanlar')).toBeOnTheScreen();
+    expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
+  });
+
+  it('with both caches valid paints them at once, then reads the service and shows its answer', async () => {
+    cache(categoriesKey, { categories: svc.state.categories });
+    cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    const release = holdFeed();
+    await showTab();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.getAllByText('Önbellekteki ilan').length).toBeGreaterThan(0);
+    expect(svc.count('GET /api/home.php')).toBe(1);
+    release();
+    await advance(0);
+    expect(screen.queryByText('Önbellekteki ilan')).toBeNull();
+    expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
+  });
+
+  it('when the fresh read after a cached paint fails, the error view replaces the sections', async () => {
+    cache(categoriesKey, { categories: svc.state.categories });
+    cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    svc.override = (call) =>
+      call.request.url.includes('/api/home.php')
+        ? { status: 404, json: { error: 'Akış yok' } }
+        : 'pass';
+    await showTab();
+    expect(screen.getByText('Akış yok')).toBeOnTheScreen();
+    expect(screen.getByText('Tekrar Dene')).toBeOnTheScreen();
+    expect(screen.queryByText('Önbellekteki ilan')).toBeNull();
+    svc.override = null;
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await advance(0);
+    expect(screen.queryByText('Akış yok')).toBeNull();
+  });
+
+  it('with only one cache valid there is no early paint; the load still takes the valid one', async () => {
+    cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    const held: Array<() => void> = [];
+    svc.override = (call) => {
+      if (!call.request.url.includes('/api/categories')) return 'pass';
+      held.push(() => call.resolve({ json: { categories: svc.state.categories } }));
+      return undefined;
+    };
+    await showTab();
+    expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Önbellekteki ilan')).toBeNull();
+    held.forEach((release) => release());
+    await advance(0);
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.getAllByText('Önbellekteki ilan').length).toBeGreaterThan(0);
+    expect(svc.count('GET /api/home.php')).toBe(0);
+  });
+});
+
+describe('sections', () => {
+  const p = (id: number) => listingJson(id);
+  it.each<[string, JsonMap, string[], string[]]>([
+    [
+      'every section',
+      { featured: [p(1)], topViewed: [p(2)], nearYou: [p(3)], nearCity: 'Ankara', items: [p(4)] },
+      ['✨ Öne Çıkanlar', '🔥 En Çok Bakılanlar', '📍 Sana Yakın', 'Ankara'],
+      ['Henüz ilan yok.'],
+    ],
+    [
+      'near listings without a near city',
+      { nearYou: [p(3)], items: [p(4)] },
+      ['✨ Öne Çıkanlar'],
+      ['📍 Sana Yakın', '🔥 En Çok Bakılanlar'],
+    ],
+    ['no listings at all', {}, ['Henüz ilan yok.'], ['✨ Öne Çıkanlar', '🔥 En Çok Bakılanlar']],
+  ])('%s', async (_name, feed, shown, hidden) => {
+    svc.state.feed = feed;
+    await showTab();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('the city chip', () => {
+  it("shows the saved city and fills the shell's choice with it", async () => {
+    svc.state.prefs = { city: 'İzmir', district: 'Bornova' };
+    await showTab();
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/İzmir$/);
+    expect(location.value).toEqual({ city: 'İzmir', district: 'Bornova' });
+  });
+
+  it.each([
+    ['Ankara', 'Ankara'],
+    ['', 'Konum seç'],
+  ])('without a saved city shows the near city %p as %p', async (nearCity, text) => {
+    svc.state.feed = { items: [listingJson(1)], nearCity };
+    await showTab();
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(new RegExp(`${text}$`));
+    expect(location.value).toBeNull();
+  });
+
+  it('a city chosen on the chip is saved without a district and the feed reloads for it', async () => {
+    await showTab();
+    const feedReads = svc.count('GET /api/home.php');
+    fireEvent.press(screen.getByTestId('city-chip'));
+    await advance(300);
+    fireEvent.press(screen.getByText('Ankara'));
+    await advance(300);
+    expect(svc.writes).toContainEqual({
+      path: '/api/prefs.php?set_loc',
+      body: { city: 'Ankara', district: '' },
+    });
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
+    expect(location.value).toEqual({ city: 'Ankara', district: null });
+    expect(svc.count('GET /api/home.php')).toBe(feedReads + 1);
+  });
+
+  it('a city chosen while a load runs is not lost: the feed ends on the last choice', async () => {
+    const release = holdFeed();
+    await showTab();
+    act(() => {
+      location.value = { city: 'Ankara', district: null };
+    });
+    release();
+    await advance(0);
+    release();
+    await advance(0);
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
+    expect(svc.count('GET /api/home.php')).toBe(2);
+  });
+});
+
+describe('hearts, search and categories', () => {
+  it('signed out, a heart opens the sign-in and is not set afterwards; the hearts then follow the user', async () => {
+    svc.state.feed = { items: [listingJson(1), listingJson(2)] };
+    await showTab();
+    fireEvent.press(screen.getAllByTestId('product-card-heart')[0]!);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomeScreen', 'LoginScreen']);
+    svc.state.favs = [2];
+    fireEvent.press(screen.getByText('stub-sign-in'));
+    await advance(0);
+    expect(svc.writes.filter((w) => w.path.startsWith('/api/favorites.php'))).toEqual([]);
+    expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(
+      screen.getAllByText('İlan 2').length,
+    );
+  });
+
+  it('signed in, a heart adds the listing and a second tap removes it', async () => {
+    svc.state.user = { id: 1, name: 'Ali' };
+    await Session.instance.refresh();
+    svc.state.feed = { items: [listingJson(5)] };
+    await showTab();
+    const heart = () => screen.getAllByTestId('product-card-heart')[0]!;
+    fireEvent.press(heart());
+    await advance(0);
+    expect(svc.state.favs).toEqual([5]);
+    expect(screen.getAllByLabelText('Favorilerden çıkar').length).toBeGreaterThan(0);
+    fireEvent.press(heart());
+    await advance(0);
+    expect(svc.state.favs).toEqual([]);
+    expect(screen.queryAllByLabelText('Favorilerden çıkar')).toHaveLength(0);
+  });
+
+  it('submitting an empty search box hands an empty search over', async () => {
+    await showTab();
+    fireEvent(screen.getByTestId('home-search'), 'submitEditing');
+    expect(onOpenExplore).toHaveBeenCalledWith({ q: '' });
+  });
+
+  it('the categories card does nothing until the categories are loaded', async () => {
+    svc.override = (call) => (call.request.url.includes('/api/categories') ? undefined : 'pass');
+    await showTab();
+    fireEvent.press(screen.getByTestId('categories-card'));
+    await advance(300);
+    expect(screen.queryByText('Kategoriler', { exact: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
