@@ -1,0 +1,289 @@
+import {
+  demoEmails,
+  jpegBytes,
+  startService,
+  testPasswords,
+  Visitor,
+  type Running,
+} from './testing/client';
+
+let running: Running;
+
+beforeEach(async () => {
+  running = await startService();
+});
+
+afterEach(() => running.close());
+
+const newAccount = {
+  name: 'Deniz Ak',
+  email: 'deniz@example.test',
+  password: 'uzun-sifre-1',
+  confirm: 'uzun-sifre-1',
+  account_type: 'bireysel',
+  company_name: '',
+  tax_no: '',
+  phone: '',
+  agree_terms: true,
+  agree_kvkk: true,
+};
+
+describe('sign-in', () => {
+  it('answers the user record and a token; a wrong password is refused with 401', async () => {
+    const visitor = new Visitor(running.url);
+    const wrong = await visitor.signIn(demoEmails.individual, 'not-the-password');
+    expect(wrong.status).toBe(401);
+    expect(wrong.json).toEqual({ ok: false, error: 'E-posta veya şifre hatalı' });
+
+    const answer = await visitor.signIn(' AYSE@selvarino.test ', testPasswords.individual);
+    expect(answer.json).toMatchObject({
+      ok: true,
+      csrf: expect.any(String),
+      user: { email: demoEmails.individual, role: '', account_type: 'bireysel', email_verified: 1 },
+    });
+    expect((await visitor.session()).json.user.id).toBe(answer.json.user.id);
+  });
+
+  it('keeps only salted hashes of passwords', () => {
+    const hashes = [...running.service.store.users.values()]
+      .map((u) => u.passwordHash)
+      .filter(Boolean);
+    expect(hashes).toHaveLength(3);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      for (const password of Object.values(testPasswords)) expect(hash).not.toContain(password);
+    }
+  });
+
+  it('locks an address for a while after ten wrong passwords', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    for (let i = 0; i < 10; i++) {
+      await visitor.post('/api/auth.php?action=login', {
+        email: demoEmails.corporate,
+        password: `x${i}`,
+      });
+    }
+    const locked = await visitor.post('/api/auth.php?action=login', {
+      email: demoEmails.corporate,
+      password: testPasswords.corporate,
+    });
+    expect(locked.status).toBe(429);
+  });
+
+  it('ends the session at sign-out', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const out = await visitor.post('/api/auth.php?action=logout');
+    expect(out.json).toEqual({ ok: true });
+    expect(out.headers.getSetCookie()[0]).toContain('Max-Age=0');
+    expect((await visitor.session()).json.user).toBeNull();
+  });
+});
+
+describe('registration', () => {
+  it('makes an unverified account with the current consent that can then sign in', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const answer = await visitor.post('/api/auth.php?action=register', newAccount);
+    expect(answer.status).toBe(200);
+    expect((await visitor.session()).json.user).toBeNull();
+
+    const signedIn = await visitor.signIn(newAccount.email, newAccount.password);
+    expect(signedIn.json.user).toMatchObject({ name: 'Deniz Ak', email_verified: 0 });
+    const legal = await visitor.get('/api/legal.php?action=docs');
+    expect(legal.json.consent).toMatchObject({ agreements_version: '3', kvkk_version: '2' });
+  });
+
+  it('refuses an address that is taken', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const answer = await visitor.post('/api/auth.php?action=register', {
+      ...newAccount,
+      email: 'Ayse@Selvarino.test',
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.json.error).toBe('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+  });
+});
+
+describe('password reset', () => {
+  it('hands out a one-time link token that sets a new password', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const unknown = await visitor.post('/api/auth.php?action=forgot', {
+      email: 'nobody@example.test',
+    });
+    expect(unknown.json).toEqual({ ok: true, message: expect.any(String) });
+
+    const forgot = await visitor.post('/api/auth.php?action=forgot', {
+      email: demoEmails.individual,
+    });
+    const token = /token=([0-9a-f]{32})$/.exec(forgot.json.dev_link)?.[1];
+    expect(forgot.json.dev_link.startsWith(`${running.url}/`)).toBe(true);
+    const reset = { token, new_password: 'yepyeni-sifre', confirm_password: 'yepyeni-sifre' };
+    expect((await visitor.post('/api/auth.php?action=reset', reset)).status).toBe(200);
+    expect((await visitor.post('/api/auth.php?action=reset', reset)).status).toBe(400);
+
+    expect(
+      (await new Visitor(running.url).signIn(demoEmails.individual, testPasswords.individual))
+        .status,
+    ).toBe(401);
+    expect(
+      (await new Visitor(running.url).signIn(demoEmails.individual, 'yepyeni-sifre')).status,
+    ).toBe(200);
+  });
+});
+
+describe('e-mail verification', () => {
+  async function newUser(): Promise<Visitor> {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    await visitor.post('/api/auth.php?action=register', newAccount);
+    await visitor.signIn(newAccount.email, newAccount.password);
+    return visitor;
+  }
+
+  it('gives the code in "dev_code", locks resending for 60 s, and verifies with the right code', async () => {
+    const visitor = await newUser();
+    const sent = await visitor.get('/api/verify.php?action=send');
+    expect(sent.json).toEqual({
+      ok: true,
+      sent: false,
+      dev_code: expect.stringMatching(/^\d{6}$/),
+    });
+
+    const again = await visitor.get('/api/verify.php?action=send');
+    expect(again.status).toBe(429);
+    expect(again.json.error).toMatch(/\d+\s+saniye/);
+
+    const wrongCode = sent.json.dev_code === '123456' ? '654321' : '123456';
+    expect((await visitor.post('/api/verify.php?action=check', { code: wrongCode })).status).toBe(
+      400,
+    );
+    expect(
+      (await visitor.post('/api/verify.php?action=check', { code: sent.json.dev_code })).status,
+    ).toBe(200);
+    expect((await visitor.session()).json.user.email_verified).toBe(1);
+  });
+
+  it('drops the code after five wrong tries', async () => {
+    const visitor = await newUser();
+    const sent = await visitor.get('/api/verify.php?action=send');
+    const wrongCode = sent.json.dev_code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      await visitor.post('/api/verify.php?action=check', { code: wrongCode });
+    const late = await visitor.post('/api/verify.php?action=check', { code: sent.json.dev_code });
+    expect(late.status).toBe(400);
+    expect(late.json.error).toContain('süresi doldu');
+  });
+});
+
+describe('legal texts', () => {
+  it('answers the documents, the current versions and the stored consent', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.corporate, testPasswords.corporate);
+    const docs = (await visitor.get('/api/legal.php?action=docs')).json;
+    expect(docs.docs.agreements).toMatchObject({ title: 'Kullanıcı Sözleşmesi', version: '3' });
+    expect(docs.docs.kvkk.content).toContain('<p>');
+    expect(docs.current).toEqual({ agreements: '3', kvkk: '2' });
+    expect(docs.consent).toMatchObject({ agreements_version: '2', source: 'web' });
+  });
+
+  it('records an acceptance of the current versions only', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.corporate, testPasswords.corporate);
+    const body = { agreements_version: '2', kvkk_version: '2', acik_riza: true, source: 'app' };
+    expect((await visitor.post('/api/legal.php?action=accept', body)).status).toBe(409);
+    expect(
+      (await visitor.post('/api/legal.php?action=accept', { ...body, agreements_version: '3' }))
+        .status,
+    ).toBe(200);
+    const consent = (await visitor.get('/api/legal.php?action=docs')).json.consent;
+    expect(consent).toEqual({
+      agreements_version: '3',
+      kvkk_version: '2',
+      acik_riza: true,
+      source: 'app',
+    });
+  });
+});
+
+describe('profile and avatar', () => {
+  it('uploads an avatar that is served back as it was sent and can be removed', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const up = await visitor.upload('/api/avatar.php?action=upload', jpegBytes);
+    expect(up.json.url).toMatch(/^\/uploads\/avatars\/[\w-]+\.jpg$/);
+    const served = await fetch(running.url + up.json.url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpegBytes);
+    expect((await visitor.session()).json.user.avatar).toBe(up.json.url);
+
+    expect((await visitor.post('/api/avatar.php', { action: 'remove' })).status).toBe(200);
+    expect((await visitor.session()).json.user.avatar).toBe('');
+  });
+
+  it('refuses a file that is not a picture', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const answer = await visitor.upload(
+      '/api/avatar.php?action=upload',
+      new TextEncoder().encode('<svg/>'),
+    );
+    expect(answer.status).toBe(415);
+  });
+
+  it('saves the profile fields and refuses an avatar path that is not the user’s own upload', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const fields = {
+      name: '  Ayşe Y.  ',
+      phone: '0500',
+      address: 'Moda',
+      bio: 'Merhaba',
+      avatar: '',
+    };
+    expect((await visitor.post('/api/auth.php?action=update_profile', fields)).status).toBe(200);
+    expect((await visitor.get('/api/auth.php?action=profile')).json.user).toMatchObject({
+      name: 'Ayşe Y.',
+      phone: '0500',
+      address: 'Moda',
+      bio: 'Merhaba',
+      avatar: '',
+    });
+    const foreign = { ...fields, avatar: '/img/avatar/4.png' };
+    expect((await visitor.post('/api/auth.php?action=update_profile', foreign)).status).toBe(422);
+  });
+
+  it('changes the password only with the current one', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const change = {
+      old_password: 'wrong-one',
+      new_password: 'baska-sifre-1',
+      confirm_password: 'baska-sifre-1',
+    };
+    expect((await visitor.post('/api/auth.php?action=change_password', change)).status).toBe(400);
+    change.old_password = testPasswords.individual;
+    expect((await visitor.post('/api/auth.php?action=change_password', change)).status).toBe(200);
+    expect((await visitor.session()).json.user).not.toBeNull();
+    expect(
+      (await new Visitor(running.url).signIn(demoEmails.individual, 'baska-sifre-1')).status,
+    ).toBe(200);
+  });
+
+  it('deletes the account only with "SİL", with its listings', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const id = running.service.store.userByEmail(demoEmails.individual)!.id;
+    expect(
+      (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SIL' })).status,
+    ).toBe(422);
+    expect(
+      (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SİL' })).status,
+    ).toBe(200);
+    expect((await visitor.session()).json.user).toBeNull();
+    expect([...running.service.store.listings.values()].some((l) => l.sellerId === id)).toBe(false);
+  });
+});

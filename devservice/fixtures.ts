@@ -1,0 +1,132 @@
+/** The readable seed files under fixtures/ and their shapes. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface FixtureFilter {
+  filter_key: string;
+  label: string;
+  filter_type: string;
+  opts?: string[];
+  min_val?: number;
+  max_val?: number;
+}
+
+export interface FixtureCategory {
+  id: number;
+  key_name: string;
+  label: string;
+  icon: string;
+  group: string;
+  subcategories: Array<{ id: number; key_name: string; label: string }>;
+  filters: FixtureFilter[];
+}
+
+export interface FixtureCategories {
+  groups: Array<{ key: string; name: string; icon: string }>;
+  categories: FixtureCategory[];
+}
+
+export interface FixtureCity {
+  name: string;
+  lat: number;
+  lng: number;
+  districts: string[];
+}
+
+export interface FixtureConsent {
+  agreements_version: string;
+  kvkk_version: string;
+  acik_riza: boolean;
+  source: string;
+}
+
+export type DemoSlot = 'individual' | 'corporate' | 'admin';
+
+export interface FixtureUser {
+  handle: string;
+  demo?: DemoSlot;
+  email: string;
+  name: string;
+  role?: string;
+  account_type: string;
+  company_name?: string;
+  phone?: string;
+  address?: string;
+  bio?: string;
+  avatar?: boolean;
+  rating?: number;
+  rating_count?: number;
+  email_verified?: number;
+  corp_completed?: number;
+  consent?: FixtureConsent;
+  prefs?: { city: string; district: string };
+  /** Favourite listings by title. */
+  favorites?: string[];
+  collections?: Array<{ name: string; items: string[] }>;
+}
+
+export interface FixtureListing {
+  title: string;
+  price: number;
+  cat: string;
+  subcat: string;
+  city: string;
+  district: string;
+  seller: string;
+  badge: string;
+  desc: string;
+  features: string[];
+  meta: Record<string, unknown>;
+  days_ago: number;
+  views: number;
+  promo?: string;
+  /** Earlier prices, oldest first; the current price follows them. */
+  prices?: number[];
+  images: number;
+  quantity?: number;
+  fav_count?: number;
+}
+
+export interface FixtureLegalDoc {
+  title: string;
+  version: string;
+  content: string;
+}
+
+export interface FixtureConversation {
+  /** The listing by title; its seller is the other party. */
+  listing: string;
+  buyer: string;
+  messages: Array<{
+    from: 'buyer' | 'seller';
+    minutes_ago: number;
+    body: string;
+    unread?: boolean;
+  }>;
+  deal?: { status: string; agreed_price: number };
+}
+
+export interface Fixtures {
+  categories: FixtureCategories;
+  cities: FixtureCity[];
+  users: FixtureUser[];
+  listings: FixtureListing[];
+  legal: { agreements: FixtureLegalDoc; kvkk: FixtureLegalDoc };
+  conversations: FixtureConversation[];
+}
+
+function _read<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
+}
+
+/** Reads every seed file from a folder (the stand-in's own fixtures/ by default). */
+export function loadFixtures(dir: string = join(__dirname, 'fixtures')): Fixtures {
+  return {
+    categories: _read(dir, 'categories.json'),
+    cities: _read(dir, 'cities.json'),
+    users: _read(dir, 'users.json'),
+    listings: _read(dir, 'listings.json'),
+    legal: _read(dir, 'legal.json'),
+    conversations: _read(dir, 'conversations.json'),
+  };
+}

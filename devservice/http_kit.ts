@@ -1,0 +1,173 @@
+/**
+ * The pieces every endpoint shares: the session cookie, the CSRF check, the
+ * request context, the action tables and the reading of uploads.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { ServiceError, notAllowed, notSignedIn } from './errors';
+import {
+  sameSecret,
+  type Json,
+  type JsonObject,
+  type SessionRec,
+  type Store,
+  type UserRec,
+} from './store';
+
+export const sessionCookie = 'SVSESSID';
+const _maxUploadBytes = 10 * 1024 * 1024;
+
+/** The cookies of a request's "Cookie" header. */
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const piece of (header ?? '').split(';')) {
+    const i = piece.indexOf('=');
+    if (i <= 0) continue;
+    const name = piece.slice(0, i).trim();
+    if (!out.has(name)) out.set(name, piece.slice(i + 1).trim());
+  }
+  return out;
+}
+
+export function sessionCookieHeader(session: SessionRec): string {
+  return `${sessionCookie}=${session.id}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+export function expiredSessionCookieHeader(): string {
+  return `${sessionCookie}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}
+
+export interface Ctx {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  store: Store;
+  session: SessionRec;
+  user: UserRec | null;
+  query: Record<string, string>;
+  body: JsonObject;
+  /** The uploaded file and text fields of a multipart request. */
+  upload: Upload | null;
+  /** Scheme, host and port the request came to (for links the service hands out). */
+  origin: string;
+}
+
+export interface Upload {
+  fields: Record<string, string>;
+  file: { field: string; fileName: string; bytes: Buffer } | null;
+}
+
+/** What an action answers: the top-level keys beside "ok". */
+export type Answer = JsonObject;
+
+export interface Action {
+  method: 'GET' | 'POST';
+  /** Who may call it: anybody (default), a signed-in user, or role "admin". */
+  auth?: 'user' | 'admin';
+  /** A multipart upload; its "csrf" comes as a form field. */
+  upload?: boolean;
+  run(ctx: Ctx): Answer | Promise<Answer>;
+}
+
+/** An endpoint's actions by name; "" is the call without an action. */
+export type Endpoint = Record<string, Action>;
+
+export function signedIn(ctx: Ctx): UserRec {
+  if (!ctx.user) throw notSignedIn();
+  return ctx.user;
+}
+
+export function checkAccess(action: Action, user: UserRec | null): void {
+  if (!action.auth) return;
+  if (!user) throw notSignedIn();
+  if (action.auth === 'admin' && user.role !== 'admin') throw notAllowed();
+}
+
+/**
+ * A write must carry the session's token, in the "X-CSRF-Token" header or as
+ * the "csrf" field of its body; every token it carries must be the right one.
+ */
+export function checkCsrf(session: SessionRec, header: unknown, field: unknown): void {
+  const given = [header, field].filter((t): t is string => typeof t === 'string' && t !== '');
+  if (given.length === 0 || !given.every((t) => sameSecret(t, session.csrf))) {
+    throw new ServiceError(
+      403,
+      'Güvenlik doğrulaması başarısız (CSRF). Sayfayı yenileyip tekrar deneyin.',
+    );
+  }
+}
+
+function _imageType(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  return null;
+}
+
+/** The picture of an upload: its bytes and their real type (never the one the client names). */
+export function uploadedImage(ctx: Ctx, field = 'image'): { bytes: Buffer; type: string } {
+  const file = ctx.upload?.file;
+  if (!file || file.field !== field) throw new ServiceError(400, 'Yüklenecek görsel bulunamadı.');
+  const type = _imageType(file.bytes);
+  if (!type)
+    throw new ServiceError(415, 'Yalnızca JPEG, PNG, WebP veya GIF görseller yüklenebilir.');
+  return { bytes: file.bytes, type };
+}
+
+/** Reads a multipart body: text fields and at most one file of at most 10 MB. */
+export async function readUpload(req: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { fields: {}, file: null };
+  for await (const part of req.parts({
+    limits: { fileSize: _maxUploadBytes, files: 1, fields: 20 },
+  })) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      upload.file = { field: part.fieldname, fileName: part.filename, bytes };
+    } else if (typeof part.value === 'string') {
+      upload.fields[part.fieldname] = part.value;
+    }
+  }
+  return upload;
+}
+
+// ---- reading bodies and queries -----------------------------------------------------------
+
+export function text(body: JsonObject, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  throw new ServiceError(400, `"${key}" alanı geçersiz.`);
+}
+
+export function int(body: JsonObject | Record<string, string>, key: string): number {
+  const v = body[key];
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n)) throw new ServiceError(400, `"${key}" alanı geçersiz.`);
+  return n;
+}
+
+export function isObject(v: Json | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A query as plain texts (the first of repeated keys). */
+export function plainQuery(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof query !== 'object' || query === null) return out;
+  for (const [k, v] of Object.entries(query as Record<string, unknown>)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === 'string') out[k] = first;
+  }
+  return out;
+}

@@ -1,0 +1,269 @@
+/** Session, sign-in and registration, password reset, verification, legal texts, avatar. */
+import { ServiceError } from './errors';
+import {
+  expiredSessionCookieHeader,
+  sessionCookieHeader,
+  signedIn,
+  text,
+  uploadedImage,
+  type Ctx,
+  type Endpoint,
+} from './http_kit';
+import type { JsonObject, UserRec } from './store';
+import { userJson } from './views';
+
+const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function _legalDocs(ctx: Ctx): JsonObject {
+  const { agreements, kvkk } = ctx.store.legal;
+  const consent = ctx.user?.consent ?? null;
+  return {
+    docs: { agreements: { ...agreements }, kvkk: { ...kvkk } },
+    current: { agreements: agreements.version, kvkk: kvkk.version },
+    consent: consent ? { ...consent } : null,
+  };
+}
+
+function _passwordProblems(password: string, confirm: string): string[] {
+  const problems: string[] = [];
+  if (password.length < 8) problems.push('Şifre en az 8 karakter olmalı');
+  if (password !== confirm) problems.push('Şifreler eşleşmiyor');
+  return problems;
+}
+
+function _refuse(problems: string[]): void {
+  if (problems.length === 1) throw new ServiceError(422, problems[0]!);
+  if (problems.length > 1) throw new ServiceError(422, problems[0]!, problems);
+}
+
+export const sessionEndpoint: Endpoint = {
+  '': {
+    method: 'GET',
+    run: (ctx) => ({ csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null }),
+  },
+};
+
+export const authEndpoint: Endpoint = {
+  login: {
+    method: 'POST',
+    async run(ctx) {
+      const email = text(ctx.body, 'email').trim();
+      const password = text(ctx.body, 'password');
+      if (email === '' || password === '') throw new ServiceError(422, 'E-posta ve şifre gerekli');
+      const { user, session } = await ctx.store.signIn(email, password);
+      // A fresh session (and token) on every sign-in; the old one ends.
+      ctx.store.endSession(ctx.session);
+      ctx.reply.header('set-cookie', sessionCookieHeader(session));
+      return { user: userJson(user), csrf: session.csrf };
+    },
+  },
+  register: {
+    method: 'POST',
+    async run(ctx) {
+      const name = text(ctx.body, 'name').trim();
+      const email = text(ctx.body, 'email').trim();
+      const password = text(ctx.body, 'password');
+      const confirm = text(ctx.body, 'confirm');
+      const accountType = text(ctx.body, 'account_type');
+      const companyName = text(ctx.body, 'company_name').trim();
+      const problems: string[] = [];
+      if (name === '') problems.push('Ad soyad gerekli');
+      if (!_emailPattern.test(email)) problems.push('Geçerli bir e-posta adresi girin');
+      problems.push(..._passwordProblems(password, confirm));
+      if (accountType !== 'bireysel' && accountType !== 'kurumsal') {
+        problems.push('Geçersiz hesap türü');
+      }
+      if (accountType === 'kurumsal' && companyName === '')
+        problems.push('Firma / işletme adı zorunlu');
+      if (ctx.body['agree_terms'] !== true)
+        problems.push("Kullanıcı Sözleşmesi'ni kabul etmelisiniz");
+      if (ctx.body['agree_kvkk'] !== true)
+        problems.push("KVKK Aydınlatma Metni'ni kabul etmelisiniz");
+      _refuse(problems);
+      await ctx.store.register({
+        name,
+        email,
+        password,
+        accountType,
+        companyName,
+        taxNo: text(ctx.body, 'tax_no').trim(),
+        phone: text(ctx.body, 'phone').trim(),
+      });
+      return { message: 'Kayıt başarılı' };
+    },
+  },
+  logout: {
+    method: 'POST',
+    run(ctx) {
+      ctx.store.endSession(ctx.session);
+      ctx.reply.header('set-cookie', expiredSessionCookieHeader());
+      return {};
+    },
+  },
+  forgot: {
+    method: 'POST',
+    run(ctx) {
+      const email = text(ctx.body, 'email').trim();
+      if (email === '') throw new ServiceError(422, 'E-posta gerekli');
+      const user = ctx.store.userByEmail(email);
+      const answer: JsonObject = {
+        message: 'Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi.',
+      };
+      // No mail leaves this machine: the link comes back in the answer instead.
+      if (user) {
+        const token = ctx.store.newResetToken(user);
+        answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
+      }
+      return answer;
+    },
+  },
+  reset: {
+    method: 'POST',
+    async run(ctx) {
+      const token = text(ctx.body, 'token').trim();
+      const password = text(ctx.body, 'new_password');
+      const confirm = text(ctx.body, 'confirm_password');
+      if (token === '' || password === '')
+        throw new ServiceError(422, 'Token ve yeni şifre gerekli');
+      _refuse(_passwordProblems(password, confirm));
+      const user = ctx.store.takeResetToken(token);
+      if (!user) throw new ServiceError(400, 'Sıfırlama bağlantısı geçersiz veya süresi dolmuş.');
+      await ctx.store.setPassword(user, password);
+      return { message: 'Şifren güncellendi.' };
+    },
+  },
+  profile: {
+    method: 'GET',
+    auth: 'user',
+    run: (ctx) => ({ user: userJson(signedIn(ctx)) }),
+  },
+  update_profile: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const name = text(ctx.body, 'name').trim();
+      if (name === '') throw new ServiceError(422, 'Ad zorunlu');
+      const avatar = text(ctx.body, 'avatar').trim();
+      if (avatar !== '' && avatar !== user.avatar && !_ownsImage(ctx, user, avatar)) {
+        throw new ServiceError(422, 'Geçersiz profil fotoğrafı');
+      }
+      user.name = name.slice(0, 80);
+      user.phone = text(ctx.body, 'phone').trim().slice(0, 30);
+      user.address = text(ctx.body, 'address').trim().slice(0, 300);
+      user.bio = text(ctx.body, 'bio').trim().slice(0, 500);
+      user.avatar = avatar;
+      return { user: userJson(user) };
+    },
+  },
+  change_password: {
+    method: 'POST',
+    auth: 'user',
+    async run(ctx) {
+      const user = signedIn(ctx);
+      const old = text(ctx.body, 'old_password');
+      const password = text(ctx.body, 'new_password');
+      _refuse(_passwordProblems(password, text(ctx.body, 'confirm_password')));
+      if (!(await ctx.store.checkPassword(user, old))) {
+        throw new ServiceError(400, 'Mevcut şifre hatalı');
+      }
+      await ctx.store.setPassword(user, password, ctx.session);
+      return { message: 'Şifren güncellendi.' };
+    },
+  },
+  delete_account: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      if (text(ctx.body, 'confirm') !== 'SİL') {
+        throw new ServiceError(422, 'Hesabı silmek için "SİL" onayı gerekli');
+      }
+      ctx.store.deleteUser(signedIn(ctx));
+      ctx.reply.header('set-cookie', expiredSessionCookieHeader());
+      return { message: 'Hesabın silindi.' };
+    },
+  },
+};
+
+/** An image path the user may point at: one of their own uploads. */
+function _ownsImage(ctx: Ctx, user: UserRec, path: string): boolean {
+  const prefix = '/uploads/';
+  if (!path.startsWith(prefix)) return false;
+  return ctx.store.uploads.get(path.slice(prefix.length))?.ownerId === user.id;
+}
+
+export const verifyEndpoint: Endpoint = {
+  send: {
+    method: 'GET',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      if (user.emailVerified === 1)
+        throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
+      const code = ctx.store.newVerifyCode(user);
+      // No mail leaves this machine: the code comes back in the answer instead.
+      return { sent: false, dev_code: code };
+    },
+  },
+  check: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const code = text(ctx.body, 'code').trim();
+      if (code === '') throw new ServiceError(422, 'Doğrulama kodunu girin');
+      ctx.store.checkVerifyCode(signedIn(ctx), code);
+      return { message: 'E-posta doğrulandı.' };
+    },
+  },
+};
+
+export const legalEndpoint: Endpoint = {
+  docs: { method: 'GET', run: _legalDocs },
+  accept: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const { agreements, kvkk } = ctx.store.legal;
+      const agreementsVersion = text(ctx.body, 'agreements_version');
+      const kvkkVersion = text(ctx.body, 'kvkk_version');
+      if (agreementsVersion !== agreements.version || kvkkVersion !== kvkk.version) {
+        throw new ServiceError(
+          409,
+          'Yasal metinler güncellendi. Lütfen güncel metinleri onaylayın.',
+        );
+      }
+      const explicit = ctx.body['acik_riza'];
+      if (typeof explicit !== 'boolean') throw new ServiceError(400, '"acik_riza" alanı geçersiz.');
+      user.consent = {
+        agreements_version: agreementsVersion,
+        kvkk_version: kvkkVersion,
+        acik_riza: explicit,
+        source: text(ctx.body, 'source') === 'app' ? 'app' : 'web',
+      };
+      return { consent: { ...user.consent } };
+    },
+  },
+};
+
+export const avatarEndpoint: Endpoint = {
+  upload: {
+    method: 'POST',
+    auth: 'user',
+    upload: true,
+    run(ctx) {
+      const user = signedIn(ctx);
+      const image = uploadedImage(ctx);
+      user.avatar = ctx.store.addUpload(image.bytes, image.type, user.id, 'avatars');
+      return { url: user.avatar };
+    },
+  },
+  remove: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      signedIn(ctx).avatar = '';
+      return {};
+    },
+  },
+};

@@ -1,0 +1,178 @@
+/** Listing photos and the seller's own listings; messaging and deals as far as the app reads them yet. */
+import { ServiceError, notAllowed } from './errors';
+import { int, isObject, signedIn, text, uploadedImage, type Ctx, type Endpoint } from './http_kit';
+import type { Json, JsonObject, ListingRec, UserRec } from './store';
+import { dealJson, productJson } from './views';
+
+const _maxImages = 10;
+
+function _ownListing(ctx: Ctx, user: UserRec): ListingRec {
+  const listing = ctx.store.listing(int(ctx.body, 'id'));
+  // Only the seller may change or remove a listing.
+  if (listing.sellerId !== user.id) throw notAllowed();
+  return listing;
+}
+
+function _textList(value: Json | undefined, key: string, max: number): string[] {
+  if (!Array.isArray(value) || value.length > max || value.some((v) => typeof v !== 'string')) {
+    throw new ServiceError(400, `"${key}" alanı geçersiz.`);
+  }
+  return value as string[];
+}
+
+/** The eleven listing fields of a save or an update, checked. */
+function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
+  const body = ctx.body;
+  const problems: string[] = [];
+  const category = ctx.store.categoryById(int(body, 'category_id'));
+  const subId = int(body, 'subcategory_id');
+  if (!category) problems.push('Kategori seçin');
+  else if (!category.subcategories.some((s) => s.id === subId)) problems.push('Alt kategori seçin');
+  const title = text(body, 'title').trim();
+  if (title.length < 3 || title.length > 120)
+    problems.push('Başlık 3 ile 120 karakter arasında olmalı');
+  const price = body['price'];
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0)
+    problems.push('Geçerli bir fiyat girin');
+  const quantity = int(body, 'quantity');
+  if (quantity < 1) problems.push('Adet en az 1 olmalı');
+  const location = text(body, 'location').trim();
+  const [district = '', city = ''] = location.includes(',')
+    ? location.split(',').map((s) => s.trim())
+    : ['', location];
+  const place = ctx.store.findCity(city) ? ctx.store.checkPlace(city, district) : null;
+  if (!place) problems.push('Konum seçin');
+  const images = _textList(body['images'], 'images', _maxImages);
+  for (const path of images) {
+    const known = current?.images.includes(path);
+    const upload = path.startsWith('/uploads/') ? ctx.store.uploads.get(path.slice(9)) : undefined;
+    if (!known && upload?.ownerId !== user.id) problems.push('Geçersiz fotoğraf');
+  }
+  if (!isObject(body['meta'])) problems.push('Geçersiz filtre değerleri');
+  if (problems.length > 0)
+    throw new ServiceError(422, problems[0]!, problems.length > 1 ? problems : undefined);
+  return {
+    categoryId: category!.id,
+    subcategoryId: subId,
+    title,
+    price: Math.round(price as number),
+    quantity,
+    city: place!.city,
+    district: place!.district,
+    badge: text(body, 'badge').trim(),
+    desc: text(body, 'description').trim().slice(0, 5000),
+    features: _textList(body['features'], 'features', 6).map((f) => f.trim()),
+    meta: { ...(body['meta'] as JsonObject) },
+    images: [...new Set(images)],
+  };
+}
+
+export const sellEndpoint: Endpoint = {
+  upload: {
+    method: 'POST',
+    auth: 'user',
+    upload: true,
+    run(ctx) {
+      const user = signedIn(ctx);
+      const image = uploadedImage(ctx);
+      return { url: ctx.store.addUpload(image.bytes, image.type, user.id, 'listings') };
+    },
+  },
+  save: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const fields = _listingFields(ctx, user);
+      const city = ctx.store.findCity(fields.city)!;
+      const listing = ctx.store.addListing({
+        ...fields,
+        sellerId: user.id,
+        lat: city.lat,
+        lng: city.lng,
+        promo: null,
+      });
+      return { id: listing.id };
+    },
+  },
+  update: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const listing = _ownListing(ctx, user);
+      const fields = _listingFields(ctx, user, listing);
+      if (fields.price !== listing.price) {
+        listing.priceSeries.push({ v: fields.price, t: Math.floor(ctx.store.now() / 1000) });
+      }
+      Object.assign(listing, fields, { meta: { ...fields.meta, views: listing.views } });
+      return { id: listing.id };
+    },
+  },
+  delete: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      ctx.store.deleteListing(_ownListing(ctx, signedIn(ctx)));
+      return {};
+    },
+  },
+  delete_image: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const path = text(ctx.body, 'url');
+      const key = path.startsWith('/uploads/') ? path.slice(9) : '';
+      const upload = ctx.store.uploads.get(key);
+      if (!upload) throw new ServiceError(404, 'Fotoğraf bulunamadı');
+      if (upload.ownerId !== signedIn(ctx).id) throw notAllowed();
+      ctx.store.uploads.delete(key);
+      return {};
+    },
+  },
+  my_items: {
+    method: 'GET',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const own = [...ctx.store.listings.values()]
+        .filter((l) => l.sellerId === user.id)
+        .sort((a, b) => b.createdAt - a.createdAt);
+      return { items: own.map((l) => productJson(ctx.store, l)) };
+    },
+  },
+};
+
+export const messagesEndpoint: Endpoint = {
+  unread: {
+    method: 'GET',
+    auth: 'user',
+    run: (ctx) => ({ count: ctx.store.unreadCount(signedIn(ctx)) }),
+  },
+  start: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const listing = ctx.store.listing(int(ctx.body, 'item_id'));
+      return { conv_id: ctx.store.conversationFor(listing, signedIn(ctx)).id };
+    },
+  },
+};
+
+export const dealsEndpoint: Endpoint = {
+  my_deals: {
+    method: 'GET',
+    auth: 'user',
+    run(ctx) {
+      const user = signedIn(ctx);
+      const mine = [...ctx.store.deals.values()].filter((d) => {
+        const conv = ctx.store.conversations.get(d.convId);
+        return conv && (conv.buyerId === user.id || conv.sellerId === user.id);
+      });
+      return { deals: mine.map((d) => dealJson(ctx.store, d, user)) };
+    },
+  },
+};
+
+/** The administration: only accounts with role "admin" reach it. Its sections come later. */
+export const adminEndpoint: Endpoint = {};

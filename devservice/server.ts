@@ -1,0 +1,336 @@
+/**
+ * The stand-in marketplace service: the app's paths and actions over
+ * in-memory data, a cookie session with a CSRF token, the answer envelope,
+ * placeholder pictures, uploads, fault injection for tests and the web build
+ * served on the same origin.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { ServiceError } from './errors';
+import {
+  FaultBook,
+  RequestLog,
+  describeFault,
+  htmlErrorPage,
+  malformedUtf8Body,
+  type FaultRule,
+} from './faults';
+import { loadFixtures, type Fixtures } from './fixtures';
+import {
+  checkAccess,
+  checkCsrf,
+  isObject,
+  parseCookies,
+  plainQuery,
+  readUpload,
+  sessionCookie,
+  sessionCookieHeader,
+  type Ctx,
+  type Endpoint,
+} from './http_kit';
+import { placeholderPng } from './png';
+import {
+  authEndpoint,
+  avatarEndpoint,
+  legalEndpoint,
+  sessionEndpoint,
+  verifyEndpoint,
+} from './routes_account';
+import {
+  categoriesEndpoint,
+  favoritesEndpoint,
+  getItemsEndpoint,
+  homeEndpoint,
+  itemAnswer,
+  locationsEndpoint,
+  prefsEndpoint,
+  suggestEndpoint,
+  trendingEndpoint,
+} from './routes_discovery';
+import { adminEndpoint, dealsEndpoint, messagesEndpoint, sellEndpoint } from './routes_selling';
+import { Store, type DemoPasswords, type Json, type JsonObject } from './store';
+
+export interface DevServiceOptions {
+  /** The demo accounts' passwords (printed at start by the command line). */
+  passwords: DemoPasswords;
+  /** The web build to serve on "/", or none. */
+  distDir?: string | null;
+  fixtures?: Fixtures;
+  now?: () => number;
+}
+
+export interface DevService {
+  app: FastifyInstance;
+  readonly store: Store;
+  faults: FaultBook;
+  requests: RequestLog;
+  /** Seeds the data afresh (sessions, accounts and listings go back to the fixtures). */
+  reset(): void;
+}
+
+const _endpoints: Array<[string, Endpoint, 'admin'?]> = [
+  ['/api/session.php', sessionEndpoint],
+  ['/api/auth.php', authEndpoint],
+  ['/api/verify.php', verifyEndpoint],
+  ['/api/legal.php', legalEndpoint],
+  ['/api/avatar.php', avatarEndpoint],
+  ['/api/home.php', homeEndpoint],
+  ['/api/categories', categoriesEndpoint],
+  ['/api/get_items.php', getItemsEndpoint],
+  ['/api/trending.php', trendingEndpoint],
+  ['/api/suggest.php', suggestEndpoint],
+  ['/api/favorites.php', favoritesEndpoint],
+  ['/api/locations.php', locationsEndpoint],
+  ['/api/prefs.php', prefsEndpoint],
+  ['/api/sell.php', sellEndpoint],
+  ['/api/messages.php', messagesEndpoint],
+  ['/api/deals.php', dealsEndpoint],
+  ['/admin/api.php', adminEndpoint, 'admin'],
+];
+
+function _isApi(path: string): boolean {
+  return path.startsWith('/api/') || path === '/api' || path.startsWith('/admin/');
+}
+
+function _sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Fastify's own refusals (bad JSON, wrong content type, too large) in the service's words. */
+function _frameworkText(status: number): string {
+  if (status === 413) return 'Gönderilen veri çok büyük (en fazla 10 MB).';
+  if (status === 415) return 'Desteklenmeyen içerik türü.';
+  if (status === 404) return 'Bulunamadı';
+  if (status >= 500) return 'Sunucu hatası';
+  return 'Geçersiz istek.';
+}
+
+export function createDevService(options: DevServiceOptions): DevService {
+  const fixtures = options.fixtures ?? loadFixtures();
+  const now = options.now ?? Date.now;
+  let store = new Store(fixtures, options.passwords, now);
+  const faults = new FaultBook();
+  const requests = new RequestLog();
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const images = new Map<string, Buffer>();
+
+  app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  // ---- the request log and fault injection: before anything else ------------------------
+
+  app.addHook('onRequest', async (req, reply) => {
+    const entry = requests.add(req.method, req.url, Date.now());
+    (req as FastifyRequest & { logEntry?: typeof entry }).logEntry = entry;
+    const path = entry.path;
+    const rule: FaultRule | null = faults.take(req.method, path);
+    if (!rule) return;
+    entry.fault = describeFault(rule);
+    if (rule.delayMs) await _sleep(rule.delayMs);
+    if (rule.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (rule.status === undefined && rule.body === undefined) return;
+    const status = rule.status ?? 200;
+    reply.code(status).header('cache-control', 'no-store');
+    switch (rule.body ?? 'json') {
+      case 'html':
+        return reply.type('text/html; charset=utf-8').send(htmlErrorPage(status));
+      case 'malformed_utf8':
+        return reply.type('application/json; charset=utf-8').send(malformedUtf8Body);
+      case 'empty':
+        return reply.send('');
+      default:
+        return reply.send({ ok: false, error: 'Geçici bir sorun oluştu. Lütfen tekrar deneyin.' });
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = (req as FastifyRequest & { logEntry?: { status: number | null } }).logEntry;
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  // ---- the envelope for every failure -----------------------------------------------------
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    if (error instanceof ServiceError) {
+      const body: JsonObject = { ok: false };
+      if (error.errors) body['errors'] = error.errors;
+      else body['error'] = error.message;
+      return reply.code(error.status).header('cache-control', 'no-store').send(body);
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`devservice: ${error.message}`);
+    return reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .send({ ok: false, error: _frameworkText(status) });
+  });
+
+  // ---- the service's paths -----------------------------------------------------------------
+
+  async function _context(req: FastifyRequest, reply: FastifyReply): Promise<Ctx> {
+    let session = store.session(parseCookies(req.headers.cookie).get(sessionCookie));
+    if (!session) {
+      session = store.newSession();
+      reply.header('set-cookie', sessionCookieHeader(session));
+    }
+    const body = req.body;
+    if (req.method === 'POST' && !req.isMultipart() && !isObject(body as Json)) {
+      throw new ServiceError(400, 'İstek gövdesi bir JSON nesnesi olmalı.');
+    }
+    return {
+      req,
+      reply,
+      store,
+      session,
+      user: store.userOf(session),
+      query: plainQuery(req.query),
+      body: req.isMultipart() ? {} : ((body as JsonObject | undefined) ?? {}),
+      upload: null,
+      origin: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
+    };
+  }
+
+  async function _dispatch(
+    endpoint: Endpoint,
+    gate: 'admin' | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    reply.header('cache-control', 'no-store');
+    const ctx = await _context(req, reply);
+    const post = req.method === 'POST';
+    const bodyAction =
+      post && typeof ctx.body['action'] === 'string' ? ctx.body['action'] : undefined;
+    const name = ctx.query['action'] ?? bodyAction ?? '';
+    if (post && !req.isMultipart()) {
+      checkCsrf(ctx.session, req.headers['x-csrf-token'], ctx.body['csrf']);
+    }
+    if (gate) checkAccess({ method: 'GET', auth: gate, run: () => ({}) }, ctx.user);
+    const action = Object.prototype.hasOwnProperty.call(endpoint, name)
+      ? endpoint[name]
+      : undefined;
+    if (!action) throw new ServiceError(400, 'Bilinmeyen işlem');
+    if (action.method !== req.method) {
+      throw new ServiceError(
+        405,
+        action.method === 'POST' ? 'Bu işlem POST ile yapılır.' : 'Bu işlem GET ile yapılır.',
+      );
+    }
+    if (req.isMultipart() !== Boolean(action.upload)) {
+      throw new ServiceError(
+        415,
+        action.upload ? 'Dosya yüklemesi bekleniyor.' : 'Desteklenmeyen içerik türü.',
+      );
+    }
+    if (action.upload) {
+      ctx.upload = await readUpload(req);
+      checkCsrf(ctx.session, req.headers['x-csrf-token'], ctx.upload.fields['csrf']);
+    }
+    checkAccess(action, ctx.user);
+    const answer = await action.run(ctx);
+    return { ok: true, ...answer };
+  }
+
+  for (const [path, endpoint, gate] of _endpoints) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: path,
+      handler: (req, reply) => _dispatch(endpoint, gate, req, reply),
+    });
+  }
+
+  app.route({
+    method: ['GET'],
+    url: '/api/items/:id',
+    async handler(req, reply) {
+      reply.header('cache-control', 'no-store');
+      const ctx = await _context(req, reply);
+      return { ok: true, ...itemAnswer(ctx, (req.params as { id: string }).id) };
+    },
+  });
+
+  // ---- pictures: placeholders and uploads ---------------------------------------------------
+
+  function _png(reply: FastifyReply, key: string, width: number, height: number) {
+    let png = images.get(key);
+    if (!png) {
+      png = placeholderPng(key, width, height);
+      images.set(key, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  }
+
+  app.get('/img/listing/:id/:n', (req, reply) => {
+    const { id, n } = req.params as { id: string; n: string };
+    const match = /^(\d{1,4})\.png$/.exec(n);
+    if (!/^\d{1,9}$/.test(id) || !match)
+      return reply.code(404).send({ ok: false, error: 'Bulunamadı' });
+    return _png(reply, `listing-${id}-${match[1]}`, 480, 360);
+  });
+
+  app.get('/img/avatar/:file', (req, reply) => {
+    const match = /^(\d{1,9})\.png$/.exec((req.params as { file: string }).file);
+    if (!match) return reply.code(404).send({ ok: false, error: 'Bulunamadı' });
+    return _png(reply, `avatar-${match[1]}`, 160, 160);
+  });
+
+  app.get('/uploads/*', (req, reply) => {
+    const key = (req.params as { '*': string })['*'];
+    const upload = store.uploads.get(key);
+    if (!upload) return reply.code(404).send({ ok: false, error: 'Bulunamadı' });
+    return reply
+      .type(upload.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(upload.bytes);
+  });
+
+  // ---- the web build on the same origin ------------------------------------------------------
+
+  const distDir = options.distDir ?? null;
+  const haveDist = distDir !== null && existsSync(join(distDir, 'index.html'));
+  if (haveDist) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (_isApi(path) || !(req.method === 'GET' || req.method === 'HEAD')) {
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ ok: false, error: 'Bulunamadı' });
+    }
+    // Addresses of the app itself (public listing and store links) get the app.
+    if (haveDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send('<!DOCTYPE html><p>The web build is missing: run <code>npm run build:web</code>.</p>');
+  });
+
+  return {
+    app,
+    get store() {
+      return store;
+    },
+    faults,
+    requests,
+    reset() {
+      store = new Store(fixtures, options.passwords, now);
+      images.clear();
+    },
+  };
+}

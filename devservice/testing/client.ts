@@ -1,0 +1,119 @@
+/** Test helpers: a stand-in on a free loopback port and a small client with its own cookie jar. */
+import { createDevService, type DevService } from '../server';
+import type { DemoPasswords } from '../store';
+
+export const testPasswords: DemoPasswords = {
+  individual: 'test-bireysel-1',
+  corporate: 'test-kurumsal-1',
+  admin: 'test-yonetici-1',
+};
+
+export const demoEmails = {
+  individual: 'ayse@selvarino.test',
+  corporate: 'magaza@selvarino.test',
+  admin: 'admin@selvarino.test',
+};
+
+export interface Running {
+  service: DevService;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startService(distDir: string | null = null): Promise<Running> {
+  const service = createDevService({ passwords: testPasswords, distDir });
+  const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
+  return { service, url, close: () => service.app.close() };
+}
+
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+  headers: Headers;
+}
+
+/** A visitor: keeps the session cookie and the CSRF token like the app does. */
+export class Visitor {
+  readonly cookies = new Map<string, string>();
+  csrf = '';
+
+  constructor(readonly base: string) {}
+
+  private _capture(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const pair = line.split(';')[0] ?? '';
+      const i = pair.indexOf('=');
+      if (i > 0) this.cookies.set(pair.slice(0, i), pair.slice(i + 1));
+    }
+  }
+
+  private _cookieHeader(): Record<string, string> {
+    const value = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    return value ? { cookie: value } : {};
+  }
+
+  async request(
+    method: string,
+    path: string,
+    init: { body?: BodyInit; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const res = await fetch(this.base + path, {
+      method,
+      body: init.body,
+      headers: { ...this._cookieHeader(), ...init.headers },
+    });
+    this._capture(res);
+    const textBody = await res.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(textBody);
+    } catch {
+      json = null;
+    }
+    return { status: res.status, json, headers: res.headers };
+  }
+
+  get(path: string): Promise<Answer> {
+    return this.request('GET', path);
+  }
+
+  /** A JSON write; by default with the token in the header and the body, as the app sends it. */
+  post(
+    path: string,
+    body: Record<string, unknown> = {},
+    token: 'both' | 'header' | 'body' | 'none' = 'both',
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const sent = { ...body };
+    if (token === 'both' || token === 'header') headers['x-csrf-token'] = this.csrf;
+    if (token === 'both' || token === 'body') sent['csrf'] = this.csrf;
+    return this.request('POST', path, { body: JSON.stringify(sent), headers });
+  }
+
+  /** A multipart upload with the file part "image". */
+  upload(path: string, bytes: Uint8Array, withToken = true): Promise<Answer> {
+    const form = new FormData();
+    if (withToken) form.append('csrf', this.csrf);
+    form.append('image', new Blob([bytes], { type: 'application/octet-stream' }), 'photo.jpg');
+    return this.request('POST', path, { body: form });
+  }
+
+  async session(): Promise<Answer> {
+    const answer = await this.get('/api/session.php');
+    this.csrf = String(answer.json?.csrf ?? '');
+    return answer;
+  }
+
+  async signIn(email: string, password: string): Promise<Answer> {
+    await this.session();
+    const answer = await this.post('/api/auth.php?action=login', { email, password });
+    if (answer.json?.csrf) this.csrf = answer.json.csrf;
+    return answer;
+  }
+}
+
+/** The smallest JPEG-looking bytes the upload check accepts. */
+export const jpegBytes = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1,
+]);
