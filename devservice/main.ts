@@ -62,6 +62,11 @@ async function main(): Promise<void> {
     : null;
 
   const lines = [`Selvarino stand-in service: ${address}`];
+  lines.push(
+    service.hasWebBuild
+      ? `Open ${address} in a browser to use the app.`
+      : 'No web build found: run `npm run build:web`, then open the address above.',
+  );
   if (controlAddress) lines.push(`Control port (tests): ${controlAddress}`);
   lines.push('Demo accounts (e-mail / password):');
   for (const account of service.store.demoAccounts()) {
@@ -85,6 +90,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`devservice: ${error instanceof Error ? error.message : String(error)}`);
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`devservice: ${message}`);
+  if (message.includes('EADDRINUSE')) console.error('The port is taken: set PORT to another one.');
   process.exit(1);
 });

@@ -69,6 +69,8 @@ export interface DevService {
   readonly store: Store;
   faults: FaultBook;
   requests: RequestLog;
+  /** Whether the web build was found and is served on "/". */
+  hasWebBuild: boolean;
   /** Seeds the data afresh (sessions, accounts and listings go back to the fixtures). */
   reset(): void;
 }
@@ -328,6 +330,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     },
     faults,
     requests,
+    hasWebBuild: haveDist,
     reset() {
       store = new Store(fixtures, options.passwords, now);
       images.clear();

@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# Sets up and runs the app on this machine: the web build, served locally.
+# Sets up and runs the app on this machine: the web build, served with the local stand-in
+# service on one origin (127.0.0.1, port $PORT or 8080). Ctrl-C stops it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
+# Built without a service address, the web app talks to the origin that serves it: the stand-in.
+unset EXPO_PUBLIC_SERVICE_URL
 npm run --silent build:web
-port="${PORT:-8080}"
-echo "Selvarino: http://127.0.0.1:${port}"
-exec npx --no-install expo serve --port "$port"
+export PORT="${PORT:-8080}"
+exec node --import tsx devservice/main.ts

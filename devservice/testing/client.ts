@@ -95,7 +95,11 @@ export class Visitor {
   upload(path: string, bytes: Uint8Array, withToken = true): Promise<Answer> {
     const form = new FormData();
     if (withToken) form.append('csrf', this.csrf);
-    form.append('image', new Blob([bytes], { type: 'application/octet-stream' }), 'photo.jpg');
+    form.append(
+      'image',
+      new Blob([Buffer.from(bytes)], { type: 'application/octet-stream' }),
+      'photo.jpg',
+    );
     return this.request('POST', path, { body: form });
   }
 
