@@ -138,7 +138,7 @@ describe('faults of the stand-in as the home feed shows them', () => {
           (await standIn.requests()).filter((r) => r.path === '/api/home.php'),
         );
         expect(reads).toHaveLength(tries);
-        if (tries === 3 && fault.status === 503) await screenshot(app.page, '05_feed_failed');
+        if (text === 'Sunucu hatası (503)') await screenshot(app.page, '05_feed_failed');
 
         await standIn.faults([]);
         await app.page.getByRole('button', { name: 'Tekrar Dene' }).click();
