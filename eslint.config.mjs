@@ -38,7 +38,10 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-restricted-imports': [
         'error',
@@ -63,13 +66,25 @@ export default tseslint.config(
               importNames: ['Linking', 'Networking', 'Share', 'PermissionsAndroid'],
               message: 'Native capabilities are reached through src/platform/ only.',
             },
+            {
+              name: 'react-native',
+              importNames: ['useAnimatedValue'],
+              message: 'react-native-web lacks it: make the Animated.Value once with useState.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'index.ts', 'jest.setup.ts', 'devservice/**', 'e2e/**', 'scripts/**'],
+    files: [
+      'src/platform/**/*.{ts,tsx}',
+      'index.ts',
+      'jest.setup.ts',
+      'devservice/**',
+      'e2e/**',
+      'scripts/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

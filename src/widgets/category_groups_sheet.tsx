@@ -11,7 +11,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useAnimatedValue,
 } from 'react-native';
 import { Chip, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -100,7 +99,7 @@ function GroupEntry({
   onToggle: () => void;
   onChoose: (category: Category) => void;
 }) {
-  const turn = useAnimatedValue(open ? 1 : 0);
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(turn, {
       toValue: open ? 1 : 0,

@@ -23,7 +23,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useAnimatedValue,
   useWindowDimensions,
 } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
@@ -178,8 +177,9 @@ function SheetPanel({ entry }: { entry: _Entry }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const progress = useAnimatedValue(0);
-  const drag = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue: the values are made once per panel.
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
   const [panelHeight, setPanelHeight] = useState(windowHeight);
   const { id, closing, dismissible, close } = entry;
   const { heightFraction, fullHeight = false, dragHandle = true } = entry.sheet;
