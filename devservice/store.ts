@@ -7,7 +7,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 
 import { ServiceError, listingNotFound } from './errors';
 import type { DemoSlot, FixtureCategory, FixtureCity, FixtureConsent, Fixtures } from './fixtures';
-import { dayText, fold } from './text';
+import { fold } from './text';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -654,9 +654,4 @@ export class Store {
     }
     return n;
   }
-}
-
-/** The JSON of a listing's date as the cards and details show it. */
-export function listingDate(listing: ListingRec): string {
-  return dayText(listing.createdAt);
 }

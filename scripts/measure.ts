@@ -42,11 +42,14 @@ function _median(values: number[]): number {
 }
 
 function _build(): void {
+  // As the run command builds it: without a service address, the app talks to its own origin.
+  const env = { ...process.env };
+  delete env['EXPO_PUBLIC_SERVICE_URL'];
   const run = (args: string[]) =>
     execFileSync('npx', ['--no-install', 'expo', 'export', ...args], {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_SERVICE_URL: '' },
+      env,
     });
   console.log('Building the web app and the Android bundle…');
   run(['--platform', 'web', '--output-dir', 'dist']);
