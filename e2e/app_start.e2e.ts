@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
 import { openApp, passSplash, screenshot } from './support/app_page';
-import { startStandIn, type StandIn } from './support/stand_in';
+import { browserSuite } from './support/suite';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
+const suite = browserSuite({ resetEachTest: false });
 
 describe('the app in the browser', () => {
   it('starts, shows the start screen, and gives way to the next screen without errors', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="splash"]').waitFor({ state: 'visible' });
       await app.page.getByText('Gez, Keşfet, Anlaş').waitFor();
@@ -37,15 +24,15 @@ describe('the app in the browser', () => {
   });
 
   it('reads the session from the stand-in at start-up, which keeps it in an HttpOnly cookie', async () => {
-    await standIn.reset();
-    const app = await openApp(browser, standIn.url);
+    await suite.standIn.reset();
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await passSplash(app.page);
-      const session = (await standIn.requests()).filter((r) => r.path === '/api/session.php');
+      const session = (await suite.standIn.requests()).filter((r) => r.path === '/api/session.php');
       expect(session).toHaveLength(1);
       expect(session[0]).toMatchObject({ method: 'GET', status: 200 });
 
-      const cookies = await app.context.cookies(standIn.url);
+      const cookies = await app.context.cookies(suite.standIn.url);
       expect(cookies).toEqual([
         expect.objectContaining({ name: 'SVSESSID', httpOnly: true, sameSite: 'Lax' }),
       ]);

@@ -1,26 +1,11 @@
-import type { Browser } from 'playwright-core';
-
 import type { RequestEntry } from '../devservice/faults';
-import { launchChromium } from './support/chromium';
 import { openApp, passSplash, screenshot } from './support/app_page';
-import { startStandIn, type StandIn } from './support/stand_in';
+import { browserSuite } from './support/suite';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-beforeEach(() => standIn.reset());
+const suite = browserSuite({ resetEachTest: true });
 
 async function sessionReads(): Promise<RequestEntry[]> {
-  return (await standIn.requests()).filter((r) => r.path === '/api/session.php');
+  return (await suite.standIn.requests()).filter((r) => r.path === '/api/session.php');
 }
 
 /**
@@ -44,8 +29,8 @@ describe('faults of the stand-in as the app meets them at start-up', () => {
   ])(
     'retries the session read after %s twice, 600 ms and 1200 ms apart, then starts signed out',
     async (_label, fault) => {
-      await standIn.faults([{ path: '/api/session.php', ...fault }]);
-      const app = await openApp(browser, standIn.url);
+      await suite.standIn.faults([{ path: '/api/session.php', ...fault }]);
+      const app = await openApp(suite.browser, suite.standIn.url);
       try {
         await passSplash(app.page);
         const reads = attempts(await sessionReads());
@@ -61,8 +46,8 @@ describe('faults of the stand-in as the app meets them at start-up', () => {
   );
 
   it('does not retry an HTML 500 and goes on with start-up', async () => {
-    await standIn.faults([{ path: '/api/session.php', status: 500, body: 'html' }]);
-    const app = await openApp(browser, standIn.url);
+    await suite.standIn.faults([{ path: '/api/session.php', status: 500, body: 'html' }]);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await passSplash(app.page);
       const reads = await sessionReads();
@@ -73,8 +58,8 @@ describe('faults of the stand-in as the app meets them at start-up', () => {
   });
 
   it('shows the first screen only once a slow session read has answered', async () => {
-    await standIn.faults([{ path: '/api/session.php', delayMs: 1500, times: 1 }]);
-    const app = await openApp(browser, standIn.url);
+    await suite.standIn.faults([{ path: '/api/session.php', delayMs: 1500, times: 1 }]);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       const answered = app.page.waitForResponse((r) => r.url().endsWith('/api/session.php'));
       const splash = app.page.locator('[data-testid="splash"]').waitFor({ state: 'visible' });
@@ -90,12 +75,12 @@ describe('faults of the stand-in as the app meets them at start-up', () => {
   });
 
   it('shows the offline view when the service does not answer the reachability check', async () => {
-    await standIn.faults([{ path: '/', method: 'HEAD', drop: true }]);
-    const app = await openApp(browser, standIn.url);
+    await suite.standIn.faults([{ path: '/', method: 'HEAD', drop: true }]);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.getByText('İnternet bağlantısı yok').waitFor();
       await screenshot(app.page, '03_offline');
-      await standIn.faults([]);
+      await suite.standIn.faults([]);
       await app.page.getByRole('button', { name: 'Tekrar Dene' }).click();
       await app.page.getByText('İnternet bağlantısı yok').waitFor({ state: 'detached' });
       await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
@@ -130,17 +115,17 @@ describe('faults of the stand-in as the home feed shows them', () => {
   ] as const)(
     'shows %s as its text with "Tekrar Dene", which then loads the feed',
     async (_label, fault, text, tries) => {
-      await standIn.faults([{ path: '/api/home.php', ...fault }]);
-      const app = await openApp(browser, standIn.url);
+      await suite.standIn.faults([{ path: '/api/home.php', ...fault }]);
+      const app = await openApp(suite.browser, suite.standIn.url);
       try {
         await app.page.getByText(text, { exact: true }).waitFor();
         const reads = attempts(
-          (await standIn.requests()).filter((r) => r.path === '/api/home.php'),
+          (await suite.standIn.requests()).filter((r) => r.path === '/api/home.php'),
         );
         expect(reads).toHaveLength(tries);
         if (text === 'Sunucu hatası (503)') await screenshot(app.page, '05_feed_failed');
 
-        await standIn.faults([]);
+        await suite.standIn.faults([]);
         await app.page.getByRole('button', { name: 'Tekrar Dene' }).click();
         await app.page.locator('[data-testid="product-card"]').first().waitFor();
         expect(await app.page.getByText(text, { exact: true }).count()).toBe(0);
@@ -151,8 +136,8 @@ describe('faults of the stand-in as the home feed shows them', () => {
   );
 
   it('shows the spinner while a slow feed read is under way, then the listings', async () => {
-    await standIn.faults([{ path: '/api/home.php', delayMs: 2500, times: 1 }]);
-    const app = await openApp(browser, standIn.url);
+    await suite.standIn.faults([{ path: '/api/home.php', delayMs: 2500, times: 1 }]);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="feed-loading"]').waitFor();
       expect(await app.page.locator('[data-testid="product-card"]').count()).toBe(0);

@@ -1,26 +1,11 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
 import { openApp, passSplash, screenshot } from './support/app_page';
-import { startStandIn, type StandIn } from './support/stand_in';
+import { browserSuite } from './support/suite';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-beforeEach(() => standIn.reset());
+const suite = browserSuite({ resetEachTest: true });
 
 describe('the home road', () => {
   it('start screen, then the shell with the feed of listing cards and their pictures', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await passSplash(app.page);
       const cards = app.page.locator('[data-testid="product-card"]');
@@ -45,12 +30,12 @@ describe('the home road', () => {
   });
 
   it('a city chosen from the list reloads the feed for it, with listings near the user', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="product-card"]').first().waitFor();
       expect(await app.page.getByText('📍 Sana Yakın').count()).toBe(0);
       const feedReads = async () =>
-        (await standIn.requests()).filter((r) => r.path === '/api/home.php').length;
+        (await suite.standIn.requests()).filter((r) => r.path === '/api/home.php').length;
       const before = await feedReads();
 
       await app.page.getByText('Konum seç', { exact: true }).click();
@@ -70,7 +55,7 @@ describe('the home road', () => {
   });
 
   it('a category picked from the groups sheet opens the search tab with it', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="product-card"]').first().waitFor();
       await app.page.locator('[data-testid="categories-card"]').click();
@@ -87,7 +72,7 @@ describe('the home road', () => {
   });
 
   it('a tab that needs an account asks for a sign-in, and "Keşfet" does not', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="product-card"]').first().waitFor();
       await app.page.getByRole('tab', { name: 'Keşfet' }).click();

@@ -1,22 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
 import { openApp, passSplash, screenshot } from './support/app_page';
-import { startStandIn, type StandIn } from './support/stand_in';
+import { browserSuite } from './support/suite';
 
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-beforeEach(() => standIn.reset());
+const suite = browserSuite({ resetEachTest: true });
 
 /** A JSON write sent from the page itself, in its session, with or without the token. */
 async function writeFromPage(withToken: boolean) {
@@ -38,7 +23,7 @@ async function writeFromPage(withToken: boolean) {
 
 describe('the session the app holds with the stand-in', () => {
   it('refuses a write from the page without the token, and takes it with the token', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await passSplash(app.page);
 
@@ -61,21 +46,21 @@ describe('the session the app holds with the stand-in', () => {
   });
 
   it('keeps one session for the app’s reads: the cookie of the first answer comes back', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await passSplash(app.page);
-      const cookies = await app.context.cookies(standIn.url);
+      const cookies = await app.context.cookies(suite.standIn.url);
       const session = await app.page.evaluate(async () => (await fetch('/api/session.php')).json());
       const again = await app.page.evaluate(async () => (await fetch('/api/session.php')).json());
       expect(again.csrf).toBe(session.csrf);
-      expect(await app.context.cookies(standIn.url)).toEqual(cookies);
+      expect(await app.context.cookies(suite.standIn.url)).toEqual(cookies);
     } finally {
       await app.close();
     }
   });
 
   it('accepts the app’s own write: the city chosen on the home screen is saved with the token', async () => {
-    const app = await openApp(browser, standIn.url);
+    const app = await openApp(suite.browser, suite.standIn.url);
     try {
       await app.page.locator('[data-testid="product-card"]').first().waitFor();
       await app.page.getByText('Konum seç', { exact: true }).click();

@@ -1,16 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { JsonMap } from '../models/json';
 import type { CityDistrict } from '../models/location';
-import type { RootStackParamList } from '../services/routes';
 import { Session } from '../services/session';
 import { FakeService, listingJson } from '../testing/fake_service';
+import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { ValueNotifier } from '../utils/value_notifier';
-import { closeWithResult } from '../widgets/push_for_result';
 import { HomeTab } from './home_feed_tab';
 
 const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
@@ -26,25 +22,10 @@ function cache(key: string, data: JsonMap) {
   svc.platform.preferences.data.set(key, JSON.stringify({ saved_at: Date.now(), data }));
 }
 
-function LoginStub({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
-  return (
-    <View>
-      <Text>Giriş ekranı</Text>
-      <Button
-        onPress={async () => {
-          svc.state.user = { id: 1, name: 'Ali' };
-          await Session.instance.refresh();
-          closeWithResult({ navigation, route }, true);
-        }}
-      >
-        stub-sign-in
-      </Button>
-    </View>
-  );
-}
+const LoginStub = loginStub(async () => {
+  svc.state.user = { id: 1, name: 'Ali' };
+  await Session.instance.refresh();
+});
 
 function Host() {
   return <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={jest.fn()} location={location} />;

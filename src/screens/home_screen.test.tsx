@@ -1,15 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { BackHandler } from 'react-native';
 
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
-import type { RootStackParamList } from '../services/routes';
 import { Session } from '../services/session';
 import { FakeService } from '../testing/fake_service';
+import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
-import { closeWithResult } from '../widgets/push_for_result';
 import { badgeText, HomeScreen } from './home_screen';
 import type { ProfileScreenProps } from './profile_screen';
 
@@ -23,26 +20,10 @@ jest.mock('./profile_screen', () => ({
 const alice = { id: 7, name: 'Alice', email: 'a@x.tr' };
 let svc: FakeService;
 
-function LoginStub({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
-  return (
-    <View>
-      <Text>Giriş ekranı</Text>
-      <Button
-        onPress={async () => {
-          svc.state.user = alice;
-          await Session.instance.refresh();
-          closeWithResult({ navigation, route }, true);
-        }}
-      >
-        stub-sign-in
-      </Button>
-      <Button onPress={() => navigation.goBack()}>stub-close</Button>
-    </View>
-  );
-}
+const LoginStub = loginStub(async () => {
+  svc.state.user = alice;
+  await Session.instance.refresh();
+});
 
 const hidden = { includeHiddenElements: true };
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

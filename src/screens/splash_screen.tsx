@@ -33,43 +33,41 @@ function _withinLimit(lookup: Promise<boolean>, ms: number): Promise<boolean> {
 const _easeOut = Easing.bezier(0, 0, 0.58, 1);
 const _easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
+/** A driver running linearly to `to` in `ms`. */
+function _run(driver: Animated.Value, to: number, ms: number) {
+  return Animated.timing(driver, {
+    toValue: to,
+    duration: ms,
+    easing: Easing.linear,
+    useNativeDriver: nativeDriver,
+  });
+}
+
+/** One animation: the part `input` of its driver's run mapped onto `output`. */
+function _tween(
+  driver: Animated.Value,
+  input: [number, number],
+  output: [number, number],
+  easing: (t: number) => number,
+) {
+  return driver.interpolate({
+    inputRange: input,
+    outputRange: output,
+    easing,
+    extrapolate: 'clamp',
+  });
+}
+
 /** The two drivers and their six animations, made once per screen. */
 function _createAnimations() {
   const logo = new Animated.Value(0);
   const glow = new Animated.Value(0);
-  const logoScale = logo.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.72, 1],
-    easing: _elasticOut,
-  });
-  const logoFade = logo.interpolate({
-    inputRange: [0, 0.55],
-    outputRange: [0, 1],
-    easing: _easeOut,
-    extrapolate: 'clamp',
-  });
-  const textFade = logo.interpolate({
-    inputRange: [0.5, 1],
-    outputRange: [0, 1],
-    easing: _easeOut,
-    extrapolate: 'clamp',
-  });
-  const textOffset = logo.interpolate({
-    inputRange: [0.5, 1],
-    outputRange: [14, 0],
-    easing: _easeOut,
-    extrapolate: 'clamp',
-  });
-  const glowScale = glow.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.9, 1.25],
-    easing: _easeInOut,
-  });
-  const glowOpacity = glow.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.28, 0],
-    easing: _easeInOut,
-  });
+  const logoScale = _tween(logo, [0, 1], [0.72, 1], _elasticOut);
+  const logoFade = _tween(logo, [0, 0.55], [0, 1], _easeOut);
+  const textFade = _tween(logo, [0.5, 1], [0, 1], _easeOut);
+  const textOffset = _tween(logo, [0.5, 1], [14, 0], _easeOut);
+  const glowScale = _tween(glow, [0, 1], [0.9, 1.25], _easeInOut);
+  const glowOpacity = _tween(glow, [0, 1], [0.28, 0], _easeInOut);
   return { logo, glow, logoScale, logoFade, textFade, textOffset, glowScale, glowOpacity };
 }
 
@@ -112,28 +110,8 @@ export function SplashScreen({
 
   useEffect(() => {
     shown.current = true;
-    Animated.timing(logo, {
-      toValue: 1,
-      duration: 1400,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    }).start();
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(glow, {
-          toValue: 1,
-          duration: 1600,
-          easing: Easing.linear,
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(glow, {
-          toValue: 0,
-          duration: 1600,
-          easing: Easing.linear,
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
-    );
+    _run(logo, 1, 1400).start();
+    const pulse = Animated.loop(Animated.sequence([_run(glow, 1, 1600), _run(glow, 0, 1600)]));
     pulse.start();
     const startTimer = setTimeout(() => void checkAndGo(), _startDelayMs);
     return () => {
