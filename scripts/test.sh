@@ -5,6 +5,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh || exit 1
+bash scripts/install_chromium.sh || exit 1
 mkdir -p .results
 rm -f .results/jest.json .results/devservice.json .results/e2e.json
 status=0
