@@ -219,7 +219,10 @@ describe('hearts, search and categories', () => {
     fireEvent.press(heart());
     await advance(0);
     expect(svc.state.favs).toEqual([5]);
-    expect(screen.getAllByLabelText('Favorilerden çıkar').length).toBeGreaterThan(0);
+    // Every card of the listing (in the featured strip and in the grid) shows the filled heart.
+    expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(
+      screen.getAllByTestId('product-card').length,
+    );
     fireEvent.press(heart());
     await advance(0);
     expect(svc.state.favs).toEqual([]);

@@ -476,6 +476,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
           <FlashList
             horizontal
             data={item.products as Product[]}
+            extraData={feed.favIds}
             keyExtractor={(p) => String(p.id)}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
