@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { SelvarinoApp, startUp } from './main';
 import { debugLogLines } from './platform/debug_log';
@@ -69,11 +69,18 @@ describe('start-up', () => {
 
 describe('SelvarinoApp', () => {
   it('starts on the start screen, which hands over to the home shell', async () => {
-    installFakePlatform(() => ({ json: {} }));
-    await startUp(jest.fn());
-    render(<SelvarinoApp />);
-    expect(screen.getByText('Gez, Keşfet, Anlaş')).toBeOnTheScreen();
-    expect(await screen.findByTestId('bottom-bar', {}, { timeout: 4000 })).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      installFakePlatform(() => ({ json: {} }));
+      await startUp(jest.fn());
+      render(<SelvarinoApp />);
+      expect(screen.getByText('Gez, Keşfet, Anlaş')).toBeOnTheScreen();
+      expect(screen.queryByTestId('bottom-bar')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(2500));
+      expect(screen.getByTestId('bottom-bar')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
