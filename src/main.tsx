@@ -124,8 +124,3 @@ export function main(): Promise<void> {
   registerRoot(Root);
   return startUp();
 }
-
-/** Tests: back to "not shown". */
-export function resetStartupForTests(): void {
-  _shown = false;
-}

@@ -4,7 +4,7 @@
  */
 const _maxLines = 500;
 const _lines: string[] = [];
-let _echo = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+const _echo = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
 export function debugLog(line: string): void {
   _lines.push(line);
@@ -19,8 +19,4 @@ export function debugLogLines(): readonly string[] {
 
 export function clearDebugLog(): void {
   _lines.length = 0;
-}
-
-export function setDebugLogEcho(on: boolean): void {
-  _echo = on;
 }
