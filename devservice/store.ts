@@ -185,6 +185,14 @@ export interface LegalDocs {
   kvkk: { title: string; version: string; content: string };
 }
 
+/** What a user has done in the app so far: nothing, for a seeded or a new account. */
+function _freshActivity(): Pick<
+  UserRec,
+  'favs' | 'collections' | 'history' | 'verify' | 'lastCodeSentAt'
+> {
+  return { favs: [], collections: [], history: [], verify: null, lastCodeSentAt: 0 };
+}
+
 export class Store {
   readonly users = new Map<number, UserRec>();
   readonly sessions = new Map<string, SessionRec>();
@@ -246,11 +254,7 @@ export class Store {
         passwordHash: u.demo ? _hashPassword(passwords[u.demo]) : null,
         consent: u.consent ? { ...u.consent } : null,
         prefs: u.prefs ? { ...u.prefs } : { city: '', district: '' },
-        favs: [],
-        collections: [],
-        history: [],
-        verify: null,
-        lastCodeSentAt: 0,
+        ..._freshActivity(),
       };
       this.users.set(id, user);
       handles.set(u.handle, user);
@@ -482,11 +486,7 @@ export class Store {
         source: 'app',
       },
       prefs: { city: '', district: '' },
-      favs: [],
-      collections: [],
-      history: [],
-      verify: null,
-      lastCodeSentAt: 0,
+      ..._freshActivity(),
     };
     this.users.set(id, user);
     return user;
