@@ -88,7 +88,7 @@ describe('sign-out', () => {
       await advance(0);
     }
     expect(screen.getByTestId('tab-page-1', hidden)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Çıkış Yap'));
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
     await advance(0);
     expect(tabSelected(0)).toBe(true);
     for (const index of [1, 2, 3, 4])
@@ -107,14 +107,14 @@ describe('the search hand-over', () => {
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     await advance(0);
     expect(tabSelected(1)).toBe(true);
-    expect(screen.getByText('bisiklet')).toBeOnTheScreen();
+    expect(await screen.findByText('bisiklet')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance(0);
-    fireEvent.press(screen.getByText('Çıkış Yap'));
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
     await advance(0);
     fireEvent.press(screen.getByTestId('tab-1'));
     await advance(0);
-    expect(screen.getByTestId('explore-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('explore-screen')).toBeOnTheScreen();
     expect(screen.queryByText('bisiklet')).toBeNull();
   });
 });
@@ -227,6 +227,6 @@ describe('back and tab taps', () => {
     fireEvent.press(screen.getByText('Telefon'));
     await advance(300);
     expect(tabSelected(1)).toBe(true);
-    expect(screen.getByText('telefon')).toBeOnTheScreen();
+    expect(await screen.findByText('telefon')).toBeOnTheScreen();
   });
 });

@@ -18,12 +18,24 @@ import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
-import { AddListingScreen } from './add_listing_screen';
-import { ExploreScreen, type ExploreCriteria, type ExploreScreenState } from './explore_screen';
-import { FavoritesScreen } from './favorites_screen';
+import { lazyComponent } from '../widgets/lazy_component';
+import type { ExploreCriteria, ExploreScreenState } from './explore_screen';
 import { HomeTab, type HomeTabState } from './home_feed_tab';
 import { locationText, openLocationSheet, type LocationHost } from './location_choice';
-import { ProfileScreen } from './profile_screen';
+
+// The tabs other than "Ana" are fetched on their first visit.
+const ExploreScreen = lazyComponent('ExploreScreen', () =>
+  import('./explore_screen').then((m) => m.ExploreScreen),
+);
+const AddListingScreen = lazyComponent('AddListingScreen', () =>
+  import('./add_listing_screen').then((m) => m.AddListingScreen),
+);
+const FavoritesScreen = lazyComponent('FavoritesScreen', () =>
+  import('./favorites_screen').then((m) => m.FavoritesScreen),
+);
+const ProfileScreen = lazyComponent('ProfileScreen', () =>
+  import('./profile_screen').then((m) => m.ProfileScreen),
+);
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 

@@ -2,11 +2,16 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
-import { placeholderScreen } from './placeholder_screen';
 import { HomeScreen } from './home_screen';
+import { placeholderScreen } from './placeholder_screen';
 import { SplashScreen } from './splash_screen';
 
-/** The root navigator's screens by route name. */
+/**
+ * The root navigator's screens by route name. Only the start screen and the
+ * home shell are in the first load; every other screen is fetched when it is
+ * first opened (see widgets/lazy_component), registered as
+ *   ScreenName: lazyComponent('ScreenName', () => import('./file').then((m) => m.ScreenName)),
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,

@@ -1,0 +1,111 @@
+/**
+ * Screens whose code is fetched the first time they are opened. On the web
+ * each one is a chunk of its own, so the first load carries only what the
+ * first screen needs; on the phone the code is in the bundle and the wait is
+ * one microtask.
+ *
+ * While the code loads a spinner stands in; when it cannot be loaded the
+ * screen says so with "Tekrar Dene", and a pushed screen keeps its back
+ * button so the person is never stuck.
+ */
+import { useEffect, useReducer, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { debugLog } from '../platform/debug_log';
+import { textForm } from '../utils/text_form';
+import { LoadErrorRetry } from './failed_load';
+import { brandColor } from './theme';
+
+export const chunkFailedText = 'Sayfa yüklenemedi. Bağlantını kontrol edip tekrar dene.';
+
+interface _MaybeNavigation {
+  navigation?: { canGoBack?(): boolean; goBack?(): void };
+}
+
+/**
+ * A component that loads `load` on its first mount and then renders what it
+ * gave, with the same props (a `ref` among them).
+ */
+export function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  let failure: unknown = null;
+
+  const start = (): Promise<ComponentType<P>> => {
+    if (!pending) {
+      failure = null;
+      pending = load().then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          debugLog(`${name} yüklenemedi: ${textForm(error)}`);
+          failure = error;
+          pending = null;
+          throw error;
+        },
+      );
+    }
+    return pending;
+  };
+
+  function Lazy(props: P) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (loaded || failure) return;
+      let live = true;
+      start().then(
+        () => live && redraw(),
+        () => live && redraw(),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (loaded) {
+      const Component = loaded;
+      return <Component {...props} />;
+    }
+    const navigation = (props as _MaybeNavigation).navigation;
+    const back = navigation?.canGoBack?.() ? (
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack?.()} />
+      </Appbar.Header>
+    ) : null;
+    if (failure) {
+      return (
+        <View style={styles.root} testID="lazy-failed">
+          {back}
+          <LoadErrorRetry
+            message={chunkFailedText}
+            onRetry={() => {
+              failure = null;
+              redraw();
+              start().then(redraw, redraw);
+            }}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.root} testID="lazy-loading">
+        {back}
+        <View style={styles.center}>
+          <ActivityIndicator color={brandColor} />
+        </View>
+      </View>
+    );
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  return Lazy;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
