@@ -8,7 +8,7 @@ import {
 import { SocketFailure } from '../platform';
 import { ApiClient } from './api_client';
 import { socketText } from './api_exception';
-import { Session } from './session';
+import { Session, sessionGuard } from './session';
 
 const alice = { id: 7, email: 'a@x.tr', name: 'Alice', role: '', account_type: 'bireysel' };
 const current = { agreements: '3', kvkk: 2 };
@@ -325,6 +325,57 @@ describe('sign-out', () => {
     expect(fake.http.calls.filter((c) => c.request.url.endsWith('/api/session.php'))).toHaveLength(
       2,
     );
+  });
+});
+
+describe('sessionGuard', () => {
+  const bob = { ...alice, id: 8, name: 'Bob' };
+  let who: object | null = alice;
+  beforeEach(() => {
+    who = alice;
+    fake.http.handler = serve({
+      '/api/session.php': () => ({ json: { user: who, csrf: 't' } }),
+      '/api/legal.php?docs': { json: { consent: {}, current: {} } },
+      '/api/auth.php?logout': { json: { ok: true } },
+      '/api/auth.php?login': () => ({ json: { ok: true, user: who, csrf: 't2' } }),
+    });
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['a refresh naming the same user', true, () => Session.instance.refresh()],
+    ['a sign-out', false, () => Session.instance.logout()],
+    [
+      'a sign-out and the same user signing in again',
+      false,
+      async () => {
+        await Session.instance.logout();
+        who = alice;
+        await Session.instance.login('a@x.tr', 'pw');
+      },
+    ],
+    [
+      'a refresh that names another user',
+      false,
+      async () => {
+        who = bob;
+        await Session.instance.refresh();
+      },
+    ],
+  ])('after %s the check says %s', async (_what, same, change) => {
+    await Session.instance.bootstrap();
+    const check = sessionGuard();
+    await change();
+    expect(check()).toBe(same);
+  });
+
+  it('a check taken while nobody is signed in fails once someone signs in', async () => {
+    who = null;
+    await Session.instance.bootstrap();
+    const check = sessionGuard();
+    expect(check()).toBe(true);
+    who = alice;
+    await Session.instance.login('a@x.tr', 'pw');
+    expect(check()).toBe(false);
   });
 });
 

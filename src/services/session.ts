@@ -31,6 +31,19 @@ export class Session extends ChangeNotifier {
   legalNeed = false;
   /** Bumped by every sign-out. */
   private _epoch = 0;
+  /** Bumped whenever the signed-in account changes (sign-in, sign-out, another user). */
+  private _generation = 0;
+
+  /** Which signed-in session this is; changes whenever the signed-in account changes. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Sets the user, starting a new generation when the account is another one. */
+  private _setUser(user: User | null): void {
+    if ((this.user?.id ?? null) !== (user?.id ?? null)) this._generation++;
+    this.user = user;
+  }
 
   private get _api(): ApiClient {
     return ApiClient.instance;
@@ -43,14 +56,14 @@ export class Session extends ChangeNotifier {
       await this._api.restore();
       const user = await this._api.session();
       if (epoch === this._epoch) {
-        this.user = user;
+        this._setUser(user);
         if (!user) this.legalNeed = false;
         else await this.refreshLegal();
       }
     } catch (error) {
       debugLog(`Bootstrap iç hata: ${textForm(error)}`);
       if (epoch === this._epoch) {
-        this.user = null;
+        this._setUser(null);
         this.legalNeed = false;
       }
     }
@@ -63,7 +76,7 @@ export class Session extends ChangeNotifier {
     // A sign-in answer that names nobody is no sign-in.
     if (!user) throw new ApiException(0, 'İşlem başarısız');
     if (epoch !== this._epoch) return;
-    this.user = user;
+    this._setUser(user);
     await this.refreshLegal();
     this.notifyListeners();
   }
@@ -77,7 +90,7 @@ export class Session extends ChangeNotifier {
     const epoch = this._epoch;
     const user = await this._api.session();
     if (epoch !== this._epoch) return;
-    this.user = user;
+    this._setUser(user);
     if (!user) this.legalNeed = false;
     else await this.refreshLegal();
     this.notifyListeners();
@@ -117,6 +130,7 @@ export class Session extends ChangeNotifier {
   /** Signs out at once, tells the service, then starts a fresh anonymous session. Never fails. */
   async logout(): Promise<void> {
     this._epoch++;
+    this._generation++;
     this.user = null;
     this.legalNeed = false;
     this.notifyListeners();
@@ -127,4 +141,19 @@ export class Session extends ChangeNotifier {
     }
     await this.bootstrap();
   }
+}
+
+/**
+ * A check for answers to per-user reads: taken when a request starts, it is
+ * true while the same account is still signed in (or still nobody), so an
+ * answer that began under another session can be dropped.
+ *
+ *   const same = sessionGuard();
+ *   const ids = await api.favorites();
+ *   if (!same()) return;
+ */
+export function sessionGuard(): () => boolean {
+  const session = Session.instance;
+  const generation = session.generation;
+  return () => Session.instance === session && session.generation === generation;
 }
