@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
+import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
 import { SplashScreen } from './splash_screen';
@@ -22,12 +23,16 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   ProductDetailsScreen: placeholderScreen('İlan Detayı'),
   CategoryScreen: placeholderScreen('Kategori'),
   CompareScreen: placeholderScreen('Karşılaştır'),
-  ChatScreen: placeholderScreen('Mesajlar'),
+  ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
   StoreScreen: placeholderScreen('Mağaza'),
   AddListingScreen: placeholderScreen('İlan Ver'),
-  InboxScreen: placeholderScreen('Mesajlar'),
+  InboxScreen: lazyComponent('InboxScreen', () =>
+    import('./inbox_screen').then((m) => m.InboxScreen),
+  ),
   OrdersScreen: placeholderScreen('Anlaşmalarım'),
-  MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
+  MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
+    import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
+  ),
   MyListingsScreen: placeholderScreen('İlanlarım'),
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
