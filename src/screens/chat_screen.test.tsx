@@ -239,6 +239,17 @@ describe('the 30 s poll', () => {
     expect(screen.getAllByText('Geliyorum')).toHaveLength(1);
   });
 
+  it('a first load that began before a send finished keeps the sent message too', async () => {
+    msg.holding.add('thread');
+    await openChat();
+    await sendTyped('Hemen yazayım');
+    msg.release('thread');
+    await advance(0);
+    await advance(100);
+    expect(screen.getByText('Merhaba')).toBeOnTheScreen();
+    expect(screen.getAllByText('Hemen yazayım')).toHaveLength(1);
+  });
+
   it('a message notified while the chat is open makes the poll scroll to it, and empties the set', async () => {
     await openChat();
     await advance(100);

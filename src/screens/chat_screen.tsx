@@ -273,10 +273,7 @@ class _Chat {
       if (!this.shown) return;
       this._sends++;
       this._sent = [...this._sent.slice(-19), message];
-      // A poll that crossed the send may already hold it.
-      if (!this.messages.some((m) => m.id === message.id)) {
-        this.messages = [...this.messages, message];
-      }
+      this.messages = [...this.messages, message];
       this._lastId = message.id;
       this.sending = false;
       this.rebuild();
