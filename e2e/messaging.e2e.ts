@@ -115,7 +115,7 @@ async function send(app: AppPage, text: string, key: 'button' | 'Enter' = 'butto
 /** A message of the message bar, shown in full (its fade-in over). */
 async function snack(page: Page, text: string): Promise<void> {
   await page.waitForFunction((text) => {
-    const bar = [...document.querySelectorAll('div')].find(
+    const bar = Array.from(document.querySelectorAll('div')).find(
       (d) => d.children.length === 0 && d.textContent === text,
     );
     for (let n: Element | null = bar ?? null; n; n = n.parentElement) {
