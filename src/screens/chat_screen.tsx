@@ -103,6 +103,8 @@ class _Chat {
   private _sends = 0;
   /** The messages this chat sent, newest last, for a load that overlapped a send. */
   private _sent: ChatMessage[] = [];
+  /** The message list, once it is drawn. */
+  private _list: { readonly current: FlashListRef<ChatMessage> | null } = { current: null };
 
   constructor(
     readonly args: _ChatArgs,
@@ -110,9 +112,6 @@ class _Chat {
     private readonly _redraw: () => void,
     private _snack: (text: string) => void,
   ) {}
-
-  /** The message list, once it is drawn. */
-  private _list: { readonly current: FlashListRef<ChatMessage> | null } = { current: null };
 
   update(
     navigation: _Navigation,
