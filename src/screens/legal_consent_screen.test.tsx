@@ -72,11 +72,16 @@ describe('stripHtml', () => {
   it.each([
     ['paragraphs: two breaks between, none after', '<p>Bir</p><p>İki</p>', 'Bir\n\nİki'],
     ['a capital, self-closed line break', 'a<BR />b<br>c', 'a\nb\nc'],
+    [
+      'a heading stands apart from its text',
+      '<h2>1. Taraflar</h2><p>Metin</p>',
+      '1. Taraflar\n\nMetin',
+    ],
     ['list items end their lines', '<ul><li>Bir</li><li>İki</li></ul>Son', 'Bir\nİki\nSon'],
     [
       'other tags and their attributes go',
-      '<h2 class="x">Başlık</h2><a href="/k">bağlantı</a>',
-      'Başlıkbağlantı',
+      '<strong class="x">Kalın</strong> <a href="/k">bağlantı</a>',
+      'Kalın bağlantı',
     ],
     ['"&amp;" first, so "&amp;lt;" becomes "<"', 'a &amp;lt; b', 'a < b'],
     ['an escaped tag stays visible', '&lt;b&gt;kalın&lt;/b&gt;', '<b>kalın</b>'],

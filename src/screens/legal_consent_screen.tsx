@@ -28,24 +28,28 @@ import { brandColor } from '../widgets/theme';
 type _Props = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
- * A legal document's HTML as plain text: line breaks for "<br>", "</p>" and
- * "</li>", other tags dropped, the common entities decoded (after the tags,
+ * A legal document's HTML as plain text: line breaks for "<br>", "</p>",
+ * a heading's end and "</li>", other tags dropped, the common entities decoded (after the tags,
  * so an escaped tag stays visible), at most one empty line in a row.
  */
 export function stripHtml(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<\/li>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
+  return (
+    html
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/p>/gi, '\n\n')
+      // A heading stands apart from the text under it, like a paragraph.
+      .replace(/<\/h[1-6]>/gi, '\n\n')
+      .replace(/<\/li>/gi, '\n')
+      .replace(/<[^>]+>/g, '')
+      .replaceAll('&nbsp;', ' ')
+      .replaceAll('&amp;', '&')
+      .replaceAll('&lt;', '<')
+      .replaceAll('&gt;', '>')
+      .replaceAll('&quot;', '"')
+      .replaceAll('&#39;', "'")
+      .replace(/\n{3,}/g, '\n\n')
+      .trim()
+  );
 }
 
 /** The stored campaign consent counts as given for true, 1 and "1". */
@@ -310,20 +314,31 @@ function DocPager({
   // The screen's width until the pager has measured itself.
   const [width, setWidth] = useState(useWindowDimensions().width);
   const shownTab = useRef(tab);
+  // The page a tap on the tab bar is scrolling to: the scroll there is not a swipe.
+  const target = useRef<number | null>(null);
 
   useEffect(() => {
     if (width === 0 || shownTab.current === tab) return;
     shownTab.current = tab;
+    target.current = tab;
     pager.current?.scrollTo({ x: tab * width, animated: true });
   }, [tab, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (target.current !== null) {
+      if (index === target.current) target.current = null;
+      return;
+    }
     if (index !== shownTab.current && index >= 0 && index < pages.length) {
       shownTab.current = index;
       onTab(index);
     }
+  };
+  // A touch takes over from a scroll the tab bar started.
+  const release = () => {
+    target.current = null;
   };
 
   return (
@@ -334,6 +349,8 @@ function DocPager({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onTouchStart={release}
+        onScrollBeginDrag={release}
         scrollEventThrottle={32}
         contentOffset={{ x: tab * width, y: 0 }}
       >

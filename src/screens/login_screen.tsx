@@ -314,6 +314,7 @@ export function LoginScreen(props: _Props) {
           )}
         </Animated.View>
         <Animated.View
+          testID="login-card"
           onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}
           style={[
             styles.card,
