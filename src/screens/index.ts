@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -49,8 +50,19 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   AdminScreen: placeholderScreen('Admin Panel'),
 };
 
-/** Per-screen navigator options: the home shell fades in over the start screen. */
-export const rootScreenOptions: { [R in RouteName]?: NativeStackNavigationOptions } = {
+type _Options =
+  | NativeStackNavigationOptions
+  | ((props: { route: RouteProp<RootStackParamList, RouteName> }) => NativeStackNavigationOptions);
+
+/**
+ * Per-screen navigator options: the home shell fades in over the start
+ * screen; the forced consent prompt is a full-screen dialog that no gesture
+ * closes, the consent texts opened for reading a plain page.
+ */
+export const rootScreenOptions: { [R in RouteName]?: _Options } = {
   HomeScreen: { animation: 'fade', animationDuration: 550 },
-  LegalConsentScreen: { presentation: 'fullScreenModal', gestureEnabled: false },
+  LegalConsentScreen: ({ route }) =>
+    (route.params as LegalConsentProps['route']['params']).dismissible
+      ? {}
+      : { presentation: 'fullScreenModal', gestureEnabled: false },
 };
