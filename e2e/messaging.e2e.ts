@@ -5,10 +5,13 @@
  *
  * The chats poll every 30 s; each page runs on Playwright's clock, so a test
  * step moves that page's time on to its next poll instead of waiting for it.
+ * Until listing details are in the app, the buyer's conversation is started
+ * through the page's own request and opened from the inbox.
  */
 import type { Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
+import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -23,43 +26,25 @@ function account(slot: string) {
 }
 
 /**
- * Signs in through the page's own requests to the stand-in (accepting the
- * current legal texts when the account has not), then starts the app again.
+ * Signs in through the sign-in screen; an account that has not accepted the
+ * current legal texts accepts them in the forced prompt that follows.
  */
 async function signIn(app: AppPage, slot: string): Promise<void> {
   const { email, password } = account(slot);
   await app.page.clock.install();
-  await app.page.evaluate(
-    async ({ email, password }) => {
-      const session = await (await fetch('/api/session.php')).json();
-      const res = await fetch('/api/auth.php?action=login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': session.csrf },
-        body: JSON.stringify({ email, password, csrf: session.csrf }),
-      });
-      if (!res.ok) throw new Error(`sign-in refused: ${res.status}`);
-      const { csrf } = await res.json();
-      const legal = await (await fetch('/api/legal.php?action=docs')).json();
-      if (
-        legal.consent?.agreements_version !== legal.current.agreements ||
-        legal.consent?.kvkk_version !== legal.current.kvkk
-      ) {
-        await fetch('/api/legal.php?action=accept', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': csrf },
-          body: JSON.stringify({
-            agreements_version: legal.current.agreements,
-            kvkk_version: legal.current.kvkk,
-            acik_riza: false,
-            csrf,
-          }),
-        });
-      }
-    },
-    { email, password },
-  );
   await app.page.reload();
   await passSplash(app.page);
+  await signInThroughScreen(app.page, email, password);
+  const legal = byTestId(app.page, 'legal-screen');
+  const shell = byTestId(app.page, 'shell-avatar');
+  await Promise.race([legal.waitFor(), shell.waitFor()]);
+  if (await legal.isVisible()) {
+    await byTestId(app.page, 'legal-terms').click();
+    await byTestId(app.page, 'legal-kvkk').click();
+    await byTestId(app.page, 'legal-accept').click();
+    await legal.waitFor({ state: 'detached' });
+  }
+  await shell.waitFor();
 }
 
 /** Starts the buyer's conversation about a listing through the page's own request. */
@@ -152,17 +137,17 @@ describe('two people talk about a listing', () => {
       await openInbox(buyer);
       const tile = byTestId(buyer.page, `conversation-${conv}`);
       await tile.getByText('Yeni konuşma başladı').waitFor();
-      await screenshot(buyer.page, '30_buyer_inbox_new_conversation');
+      await screenshot(buyer.page, '50_buyer_inbox_new_conversation');
       await tile.click();
       await chat(buyer).getByText(table).first().waitFor();
       await chat(buyer).getByText('Henüz mesaj yok. İlk mesajı sen gönder!').waitFor();
       await chat(buyer).getByText('Satın almak istiyorum').waitFor();
-      await screenshot(buyer.page, '31_buyer_chat_empty');
+      await screenshot(buyer.page, '51_buyer_chat_empty');
       await byTestId(buyer.page, 'quick-messages-button').click();
       await buyer.page.getByText('Bir mesaja dokun, anında gönderilsin.').waitFor();
       expect(await byTestId(buyer.page, 'quick-message').count()).toBe(10);
       await sheetUp(buyer.page);
-      await screenshot(buyer.page, '31b_buyer_quick_messages');
+      await screenshot(buyer.page, '52_buyer_quick_messages');
       await byTestId(buyer.page, 'sheet-backdrop').click({ position: { x: 200, y: 100 } });
       await buyer.page.getByText('Hazır Mesajlar').waitFor({ state: 'detached' });
       await send(buyer, 'Merhaba, masa hâlâ satılık mı?');
@@ -171,12 +156,12 @@ describe('two people talk about a listing', () => {
       // The seller sees the unread badge, the conversation in the inbox, then the chat.
       await signIn(seller, 'corporate');
       await byTestId(seller.page, 'unread-badge').getByText('1').waitFor();
-      await screenshot(seller.page, '32_seller_home_unread');
+      await screenshot(seller.page, '53_seller_home_unread');
       await openInbox(seller);
       const sellerTile = byTestId(seller.page, `conversation-${conv}`);
       await sellerTile.getByText('Merhaba, masa hâlâ satılık mı?').waitFor();
       expect(await sellerTile.locator('[data-testid="unread-count"]').textContent()).toBe('1');
-      await screenshot(seller.page, '33_seller_inbox');
+      await screenshot(seller.page, '54_seller_inbox');
       await sellerTile.click();
       await chat(seller).getByText('Merhaba, masa hâlâ satılık mı?').waitFor();
       expect(await chat(seller).getByText('Satın almak istiyorum').count()).toBe(0);
@@ -188,7 +173,7 @@ describe('two people talk about a listing', () => {
       await reported;
       await nextPoll(seller);
       await byTestId(seller.page, 'chat-subtitle').getByText('yazıyor…').waitFor();
-      await screenshot(seller.page, '34_seller_sees_typing');
+      await screenshot(seller.page, '55_seller_sees_typing');
       await byTestId(buyer.page, 'chat-input').fill('');
 
       // The seller answers; the buyer's next poll brings it.
@@ -203,7 +188,7 @@ describe('two people talk about a listing', () => {
       await snack(buyer.page, 'Anlaşma oluşturuldu.');
       await byTestId(buyer.page, 'deal-status').getByText('Anlaşma: Görüşülüyor').waitFor();
       await chat(buyer).getByText('🛒 Satın almak istiyorum').waitFor();
-      await screenshot(buyer.page, '35_buyer_deal_started');
+      await screenshot(buyer.page, '56_buyer_deal_started');
 
       // The seller reads the deal when the chat is opened again, and confirms it.
       await chat(seller).getByRole('button', { name: 'Geri' }).click();
@@ -215,14 +200,14 @@ describe('two people talk about a listing', () => {
       await stepped;
       await byTestId(seller.page, 'deal-status').getByText('Anlaşma: Anlaşıldı').waitFor();
       await chat(seller).getByText('Teslim Edildi').waitFor();
-      await screenshot(seller.page, '36_seller_deal_agreed');
+      await screenshot(seller.page, '57_seller_deal_agreed');
 
       // The buyer takes back the first message; it is gone for the seller too.
       await buyer.page.getByText('Anlaşma oluşturuldu.').waitFor({ state: 'detached' });
       await chat(buyer).getByText('Merhaba, masa hâlâ satılık mı?').click({ delay: 800 });
       await buyer.page.getByText('Mesajı Geri Al').waitFor();
       await sheetUp(buyer.page);
-      await screenshot(buyer.page, '37_buyer_recall_sheet');
+      await screenshot(buyer.page, '58_buyer_recall_sheet');
       const recalled = answered(buyer.page, 'recall');
       await buyer.page.getByText('Mesajı Geri Al').click();
       await recalled;
@@ -237,7 +222,7 @@ describe('two people talk about a listing', () => {
       await seller.page
         .getByText('Ayşe Yılmaz engellemek istiyor musun? Konuşma gizlenir.')
         .waitFor();
-      await screenshot(seller.page, '38_seller_block_dialog');
+      await screenshot(seller.page, '59_seller_block_dialog');
       const blocked = answered(seller.page, 'block');
       await seller.page.getByRole('button', { name: 'Engelle' }).last().click();
       await blocked;
@@ -245,7 +230,7 @@ describe('two people talk about a listing', () => {
       await snack(seller.page, 'Kullanıcı engellendi');
       await seller.page.getByText('Mesajlarım').waitFor();
       await sellerTile.waitFor({ state: 'detached' });
-      await screenshot(seller.page, '39_seller_blocked_inbox');
+      await screenshot(seller.page, '60_seller_blocked_inbox');
 
       // The buyer's next message is refused with the service's text, and stays in the field.
       await byTestId(buyer.page, 'chat-input').fill('Orada mısınız?');
@@ -254,11 +239,13 @@ describe('two people talk about a listing', () => {
       expect((await refused).status()).toBe(403);
       await snack(buyer.page, 'Gönderilemedi: Bu kullanıcı sana mesaj gönderimini kapattı.');
       expect(await byTestId(buyer.page, 'chat-input').inputValue()).toBe('Orada mısınız?');
-      await screenshot(buyer.page, '40_buyer_send_refused');
+      await screenshot(buyer.page, '61_buyer_send_refused');
 
       // The seller's message settings: one switch, then the block is lifted.
       await seller.page.getByRole('button', { name: 'Geri' }).first().click();
       await seller.page.getByRole('tab', { name: 'Profil' }).click();
+      await byTestId(seller.page, 'profile-message-settings').waitFor();
+      await screenshot(seller.page, '62_seller_profile');
       await byTestId(seller.page, 'profile-message-settings').click();
       const settings = byTestId(seller.page, 'message-settings-screen');
       await settings.getByText('Ayşe Yılmaz').waitFor();
@@ -272,7 +259,7 @@ describe('two people talk about a listing', () => {
         'msg_sound',
       ]);
       await snack(seller.page, 'Kaydedildi');
-      await screenshot(seller.page, '41_seller_message_settings');
+      await screenshot(seller.page, '63_seller_message_settings');
       await settings.getByText('Engeli Kaldır').click();
       await seller.page.getByText('Ayşe Yılmaz engelini kaldırmak istiyor musun?').waitFor();
       const unblocked = answered(seller.page, 'unblock');
@@ -281,7 +268,7 @@ describe('two people talk about a listing', () => {
       await settings.getByText('Engellenen kullanıcı yok.').waitFor();
       await seller.page.getByText('Engeli kaldır', { exact: true }).waitFor({ state: 'detached' });
       await snack(seller.page, 'Engel kaldırıldı');
-      await screenshot(seller.page, '42_seller_unblocked');
+      await screenshot(seller.page, '64_seller_unblocked');
 
       // Unblocked, the buyer's message goes through.
       await send(buyer, 'Orada mısınız?');
