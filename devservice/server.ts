@@ -97,7 +97,8 @@ const _hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
  * The content policy the web build runs under: its own scripts only, styles
  * inline as react-native-web writes them, pictures from here (and data or
  * blob addresses), requests to the service and the reverse geocoder, no
- * framing, plugins or other base address.
+ * framing, plugins or other base address. A picked photo is a blob: or data:
+ * address that the upload reads with fetch, so those may be fetched too.
  */
 export function contentPolicy(geocoderOrigin: string | null): string {
   return [
@@ -105,7 +106,9 @@ export function contentPolicy(geocoderOrigin: string | null): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    ['connect-src', "'self'", ...(geocoderOrigin ? [geocoderOrigin] : [])].join(' '),
+    ['connect-src', "'self'", 'blob:', 'data:', ...(geocoderOrigin ? [geocoderOrigin] : [])].join(
+      ' ',
+    ),
     "frame-ancestors 'none'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -34,7 +34,7 @@ afterAll(async () => {
 
 const policy =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: blob:; connect-src 'self' https://geo.example.test; " +
+  "img-src 'self' data: blob:; connect-src 'self' blob: data: https://geo.example.test; " +
   "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
 
 describe('the web build', () => {

@@ -28,6 +28,13 @@ describe('the web build on the stand-in', () => {
       await screenshot(app.page, '60_explore_under_policy');
       await app.page.getByRole('tab', { name: 'Ana' }).click();
       await cards.first().waitFor();
+      // A picked photo is a blob: or data: address, read with fetch before its upload.
+      const picked = await app.page.evaluate(async () => {
+        const blob = URL.createObjectURL(new Blob(['foto'], { type: 'image/jpeg' }));
+        const read = async (url: string) => (await (await fetch(url)).blob()).size;
+        return [await read(blob), await read('data:image/jpeg;base64,Zm90bw==')];
+      });
+      expect(picked).toEqual([4, 4]);
       // Chromium reports every refusal of the policy as a console error.
       expect(app.errors).toEqual([]);
 
