@@ -161,9 +161,12 @@ class _FilterSheet {
     if (this._live) this._redraw();
   }
 
+  mount(): void {
+    this.mounted = true;
+  }
+
   /** After the first frame: the lists of the category in force. */
   attach(): void {
-    this.mounted = true;
     if (this.selCat !== '') this._readLists(this.selCat);
   }
 
@@ -379,7 +382,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
   useSyncExternalStore(host.subscribe, () => host.categories);
 
   useLayoutEffect(() => {
-    sheet.mounted = true;
+    sheet.mount();
     return () => sheet.detach();
   }, [sheet]);
   useEffect(() => sheet.attach(), [sheet]);
@@ -440,7 +443,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
         {sheet.selCat !== '' ? (
           <>
             <Text style={styles.heading}>Alt Kategori</Text>
-            <_SubcategoryPart sheet={sheet} />
+            <SubcategoryPart sheet={sheet} />
           </>
         ) : null}
 
@@ -503,7 +506,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
         {sheet.selCat !== '' ? (
           <>
             <Text style={styles.heading}>Filtreler</Text>
-            <_FiltersPart sheet={sheet} />
+            <FiltersPart sheet={sheet} />
           </>
         ) : null}
       </ScrollView>
@@ -526,7 +529,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
   );
 }
 
-function _SubcategoryPart({ sheet }: { sheet: _FilterSheet }) {
+function SubcategoryPart({ sheet }: { sheet: _FilterSheet }) {
   if (sheet.loadingSubs) {
     return <ActivityIndicator size={18} color={brandColor} style={styles.smallSpinner} />;
   }
@@ -537,7 +540,7 @@ function _SubcategoryPart({ sheet }: { sheet: _FilterSheet }) {
     return <Text style={styles.note}>Bu kategoride alt kategori yok.</Text>;
   }
   return (
-    <_Dropdown
+    <Dropdown
       key={sheet.selCat}
       hint="Tüm Alt Kategoriler"
       value={sheet.selSub}
@@ -551,7 +554,7 @@ function _SubcategoryPart({ sheet }: { sheet: _FilterSheet }) {
   );
 }
 
-function _FiltersPart({ sheet }: { sheet: _FilterSheet }) {
+function FiltersPart({ sheet }: { sheet: _FilterSheet }) {
   if (sheet.loadingFilters) {
     return <ActivityIndicator color={brandColor} style={styles.smallSpinner} />;
   }
@@ -581,7 +584,7 @@ interface _DropdownItem {
 }
 
 /** A drop-down list: the choice (or the hint), and under it the items while it is open. */
-function _Dropdown({
+function Dropdown({
   hint,
   value,
   items,
@@ -669,7 +672,7 @@ export function FilterField({ filter, value, onChanged }: FilterFieldProps) {
   switch (filter.filter_type) {
     case 'select':
       control = (
-        <_Dropdown
+        <Dropdown
           hint="Seçiniz"
           value={typeof value === 'string' ? value : null}
           items={filter.opts.map((o) => ({ value: o, label: o }))}

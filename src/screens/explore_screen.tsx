@@ -1,11 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import {
-  forwardRef,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useState,
-} from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
@@ -572,7 +566,7 @@ function _pairs(products: readonly Product[]): _Pair[] {
   return out;
 }
 
-function _Heading({ children }: { children: string }) {
+function Heading({ children }: { children: string }) {
   return (
     <Text variant="titleSmall" style={styles.heading}>
       {children}
@@ -580,7 +574,7 @@ function _Heading({ children }: { children: string }) {
   );
 }
 
-function _Header({ explore }: { explore: _Explore }) {
+function ExploreHeader({ explore }: { explore: _Explore }) {
   const chips = explore.badge !== null || Object.keys(explore.meta).length > 0;
   return (
     <View>
@@ -647,7 +641,7 @@ function _Header({ explore }: { explore: _Explore }) {
 
       {explore.q !== '' && explore.suggestions.length > 0 ? (
         <>
-          <_Heading>Öneriler</_Heading>
+          <Heading>Öneriler</Heading>
           <View style={styles.wrap}>
             {explore.suggestions.map((s, i) => {
               const term = readOptText(s, 'term') ?? '';
@@ -707,7 +701,7 @@ function _Header({ explore }: { explore: _Explore }) {
 
       {explore.trending.length > 0 ? (
         <>
-          <_Heading>Trend Aramalar</_Heading>
+          <Heading>Trend Aramalar</Heading>
           <View style={styles.wrap}>
             {explore.trending.map((t, i) => (
               <Chip
@@ -723,26 +717,26 @@ function _Header({ explore }: { explore: _Explore }) {
         </>
       ) : null}
 
-      {explore.hasCriteria ? <_ResultsHeader explore={explore} /> : <_Hint />}
+      {explore.hasCriteria ? <ResultsHeader explore={explore} /> : <Hint />}
     </View>
   );
 }
 
-function _Hint() {
+function Hint() {
   return (
     <View style={styles.hint} testID="explore-hint">
       <AppIcon name="compass-outline" size={40} color="#BDBDBD" />
-      <Text style={styles.hintText}>
-        Arama yap ya da bir kategori seç; ilanlar burada görünür.
-      </Text>
+      <Text style={styles.hintText}>Arama yap ya da bir kategori seç; ilanlar burada görünür.</Text>
     </View>
   );
 }
 
-function _ResultsHeader({ explore }: { explore: _Explore }) {
+function ResultsHeader({ explore }: { explore: _Explore }) {
   let state = null;
   if (explore.loading) {
-    state = <ActivityIndicator color={brandColor} style={styles.spinner} testID="explore-loading" />;
+    state = (
+      <ActivityIndicator color={brandColor} style={styles.spinner} testID="explore-loading" />
+    );
   } else if (explore.error !== '') {
     state = (
       <View style={styles.error}>
@@ -753,7 +747,7 @@ function _ResultsHeader({ explore }: { explore: _Explore }) {
     state = (
       <>
         <Text style={styles.empty}>Sonuç bulunamadı.</Text>
-        {explore.similar.length > 0 ? <_Heading>Benzer İlanlar</_Heading> : null}
+        {explore.similar.length > 0 ? <Heading>Benzer İlanlar</Heading> : null}
       </>
     );
   }
@@ -829,7 +823,7 @@ export const ExploreScreen = forwardRef<ExploreScreenState, ExploreScreenProps>(
           data={grid}
           keyExtractor={(pair) => String(pair.left.id)}
           extraData={explore.favIds}
-          ListHeaderComponent={<_Header explore={explore} />}
+          ListHeaderComponent={<ExploreHeader explore={explore} />}
           ListFooterComponent={<View style={{ height: bottomBarClearance }} />}
           renderItem={({ item }) => (
             <View style={styles.pair}>

@@ -197,7 +197,7 @@ class _Favorites {
   /** Asks for a collection name; none when cancelled or blank. */
   private async _promptName(title: string, initial: string): Promise<string | null> {
     const typed = await showDialog<string>((close) => (
-      <_NamePrompt title={title} initial={initial} close={close} />
+      <NamePrompt title={title} initial={initial} close={close} />
     ));
     const name = typed?.trim() ?? '';
     return name === '' || !this.shown ? null : name;
@@ -281,7 +281,7 @@ class _Favorites {
     const data = this.data;
     if (!data) return;
     const choice = await showSheet<_MoveChoice>((close) => (
-      <_MoveSheet collections={data.collections} close={close} />
+      <MoveSheet collections={data.collections} close={close} />
     ));
     if (!choice || !this.shown) return;
     if (choice.collectionId !== -1) {
@@ -313,9 +313,7 @@ class _Favorites {
   async removeFromCollection(listing: Product): Promise<void> {
     const collection = this.collectionOf(listing.id);
     if (!collection) return;
-    const done = await this._action(() =>
-      this._api.collectionRemove(collection.id, listing.id),
-    );
+    const done = await this._action(() => this._api.collectionRemove(collection.id, listing.id));
     if (done) this.snack('Koleksiyondan çıkarıldı');
   }
 
@@ -359,7 +357,7 @@ class _Favorites {
   }
 }
 
-function _NamePrompt({
+function NamePrompt({
   title,
   initial,
   close,
@@ -394,7 +392,7 @@ function _NamePrompt({
   );
 }
 
-function _MoveSheet({
+function MoveSheet({
   collections,
   close,
 }: {
@@ -449,7 +447,7 @@ function _subtitle(f: _Favorites): string {
   return 'Henüz favori ilanın yok';
 }
 
-function _SegmentChip({
+function SegmentChip({
   label,
   selected,
   onPress,
@@ -472,7 +470,7 @@ function _SegmentChip({
   );
 }
 
-function _Header({ f }: { f: _Favorites }) {
+function FavoritesHeader({ f }: { f: _Favorites }) {
   const data = f.data;
   const selected = f.selectedCollection;
   let content = null;
@@ -487,13 +485,11 @@ function _Header({ f }: { f: _Favorites }) {
   } else if (f.shownProducts.length === 0) {
     content = (
       <View style={styles.empty} testID="favs-empty">
-        <AppIcon
-          name={selected ? 'folder-outline' : 'heart-outline'}
-          size={64}
-          color="#BDBDBD"
-        />
+        <AppIcon name={selected ? 'folder-outline' : 'heart-outline'} size={64} color="#BDBDBD" />
         <Text style={styles.emptyText}>
-          {selected ? 'Bu koleksiyonda henüz ilan yok.' : 'Kalp bıraktığın ilanlar burada görünecek.'}
+          {selected
+            ? 'Bu koleksiyonda henüz ilan yok.'
+            : 'Kalp bıraktığın ilanlar burada görünecek.'}
         </Text>
       </View>
     );
@@ -513,13 +509,13 @@ function _Header({ f }: { f: _Favorites }) {
           contentContainerStyle={styles.segments}
           testID="segment-bar"
         >
-          <_SegmentChip
+          <SegmentChip
             label={`Tüm Favoriler ${data.favs.length}`}
             selected={f.segment === 0}
             onPress={() => f.selectSegment(0)}
           />
           {data.collections.map((c, i) => (
-            <_SegmentChip
+            <SegmentChip
               key={c.id}
               label={`${c.name} ${c.count}`}
               selected={f.segment === i + 1}
@@ -588,7 +584,7 @@ export function FavoritesScreen() {
       <FlashList
         data={pairs}
         keyExtractor={(pair) => String(pair.left.id)}
-        ListHeaderComponent={<_Header f={f} />}
+        ListHeaderComponent={<FavoritesHeader f={f} />}
         ListFooterComponent={<View style={{ height: bottomBarClearance }} />}
         renderItem={({ item }) => (
           <View style={styles.pair}>

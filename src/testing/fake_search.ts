@@ -10,14 +10,7 @@ import type { JsonMap } from '../models/json';
 import type { FakeService } from './fake_service';
 
 export type ReadKind =
-  | 'items'
-  | 'ids'
-  | 'suggest'
-  | 'history'
-  | 'trending'
-  | 'subcategories'
-  | 'filters'
-  | 'favorites';
+  'items' | 'ids' | 'suggest' | 'history' | 'trending' | 'subcategories' | 'filters' | 'favorites';
 
 export interface HeldRead {
   query: Record<string, string>;
@@ -183,7 +176,8 @@ export class FakeSearch {
         this.favs = this.favs.filter((f) => !collection.item_ids.includes(f));
         break;
       case 'collection_add':
-        if (collection && !collection.item_ids.includes(itemId)) collection.item_ids.unshift(itemId);
+        if (collection && !collection.item_ids.includes(itemId))
+          collection.item_ids.unshift(itemId);
         if (!this.favs.includes(itemId)) this.favs = [itemId, ...this.favs];
         break;
       case 'collection_remove':
