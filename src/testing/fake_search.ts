@@ -10,7 +10,15 @@ import type { JsonMap } from '../models/json';
 import type { FakeService } from './fake_service';
 
 export type ReadKind =
-  'items' | 'ids' | 'suggest' | 'history' | 'trending' | 'subcategories' | 'filters' | 'favorites';
+  | 'categories'
+  | 'items'
+  | 'ids'
+  | 'suggest'
+  | 'history'
+  | 'trending'
+  | 'subcategories'
+  | 'filters'
+  | 'favorites';
 
 export interface HeldRead {
   query: Record<string, string>;
@@ -79,9 +87,12 @@ export class FakeSearch {
     const url = new URL(call.request.url);
     const query = Object.fromEntries(url.searchParams.entries());
     const path = url.pathname;
-    let kind: ReadKind | null = null;
+    let kind: ReadKind;
     let answer: () => FakeAnswer;
-    if (path === '/api/get_items.php') {
+    if (path === '/api/categories') {
+      kind = 'categories';
+      answer = () => ({ json: { categories: this._svc.state.categories } });
+    } else if (path === '/api/get_items.php') {
       if (query['action'] === 'subcategories') {
         kind = 'subcategories';
         answer = () => ({ json: { subcategories: this.subcategories[query['cat'] ?? ''] ?? [] } });
@@ -137,9 +148,9 @@ export class FakeSearch {
     const read: HeldRead = {
       query,
       release: () => {
-        const now = this._held.get(kind as ReadKind) ?? [];
+        const now = this._held.get(kind) ?? [];
         this._held.set(
-          kind as ReadKind,
+          kind,
           now.filter((r) => r !== read),
         );
         give();
