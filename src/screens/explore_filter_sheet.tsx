@@ -126,9 +126,12 @@ class _FilterSheet {
   loadingFilters: boolean;
   subs: readonly SellSubcategory[] = [];
   loadingSubs: boolean;
-  /** The category the chosen subcategory belongs to. */
+  /**
+   * The category the chosen subcategory and the filter values belong to. After
+   * a change of category they stay another category's until its lists arrive;
+   * when a read fails they never become its own, so they are not sent with it.
+   */
   private _subOf: string;
-  /** The category the filter values belong to. */
   private _dynOf: string;
   /** The category `subs` and `filters` were read for; none before their first answer. */
   subsFor: string | null = null;
@@ -226,7 +229,6 @@ class _FilterSheet {
     } catch {
       if (!this._current(cat)) return;
       this.loadingFilters = false;
-      this._dropForeign(cat);
       this.host.snack('Filtreler yüklenemedi, tekrar deneyin.');
       this.rebuild();
       return;
@@ -250,7 +252,6 @@ class _FilterSheet {
     } catch {
       if (!this._current(cat)) return;
       this.loadingSubs = false;
-      this._dropForeign(cat);
       this.host.snack('Alt kategoriler yüklenemedi, tekrar deneyin.');
       this.rebuild();
       return;
@@ -262,24 +263,6 @@ class _FilterSheet {
     if (!subs.some((s) => s.key_name === this.selSub)) this.selSub = '';
     this._subOf = cat;
     this.rebuild();
-  }
-
-  /**
-   * A read for `cat` failed: the subcategory and filter values of another
-   * category are dropped, and so are the lists of another category, so that
-   * nothing of it can be chosen or sent with this one.
-   */
-  private _dropForeign(cat: string): void {
-    if (this._subOf !== cat) {
-      this.selSub = '';
-      this._subOf = cat;
-    }
-    if (this._dynOf !== cat) {
-      this.dyn = {};
-      this._dynOf = cat;
-    }
-    if (this.subsFor !== cat) this.subs = [];
-    if (this.filtersFor !== cat) this.filters = [];
   }
 
   setSub(key: string): void {
