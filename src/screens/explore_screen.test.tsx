@@ -123,6 +123,19 @@ describe('typing', () => {
     expect(search.itemQueries.map((q) => q['q'])).toEqual(['ab', 'ab', 'abc']);
   });
 
+  it('one letter reads no suggestions and clears those shown', async () => {
+    search.terms = (q) => [{ term: `${q} öneri` }];
+    await showTab();
+    type('ip');
+    await advance(500);
+    expect(screen.getByText('ip öneri')).toBeOnTheScreen();
+    const suggestReads = svc.count('GET /api/suggest.php');
+    type('i');
+    await advance(300);
+    expect(svc.count('GET /api/suggest.php')).toBe(suggestReads);
+    expect(screen.queryByText('ip öneri')).toBeNull();
+  });
+
   it('drops a suggestion answer for a text that has changed since', async () => {
     search.terms = (q) => [{ term: `${q} öneri` }];
     await showTab();
@@ -405,17 +418,31 @@ describe('active filters', () => {
     ]);
   });
 
-  it('deleting a badge or a value searches without it; the last badge leaves none', async () => {
+  it('deleting a badge or a value searches without it', async () => {
     await showTab();
-    handOver({ cat: 'telefon', badge: 'Nadir', meta });
+    handOver({ cat: 'telefon', badge: 'Nadir,Sıfır', meta });
     await advance(0);
     fireEvent.press(screen.getByLabelText('Nadir kaldır'));
     await advance(0);
-    expect(search.itemQueries.at(-1)).not.toHaveProperty('badge');
+    expect(search.itemQueries.at(-1)?.['badge']).toBe('Sıfır');
     fireEvent.press(screen.getByLabelText('marka: Apple kaldır'));
     await advance(0);
     expect(search.itemQueries.at(-1)?.['m']).toBe('{"ram":{"min":8}}');
     expect(screen.queryByText('Nadir')).toBeNull();
+  });
+
+  it('deleting the last badge leaves no badge at all, so no criteria', async () => {
+    await showTab();
+    handOver({ badge: 'Nadir' });
+    await advance(0);
+    expect(itemReads()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Nadir kaldır'));
+    await advance(0);
+    expect(itemReads()).toBe(1);
+    expect(screen.queryByTestId('active-filters')).toBeNull();
+    expect(
+      screen.getByText('Arama yap ya da bir kategori seç; ilanlar burada görünür.'),
+    ).toBeOnTheScreen();
   });
 
   it('"Filtreleri Temizle" drops every criterion and keeps the sort', async () => {
