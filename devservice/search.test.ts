@@ -90,6 +90,17 @@ describe('search texts', () => {
   });
 });
 
+describe('trending searches', () => {
+  it('lead with the most searched texts, written as first typed', async () => {
+    const visitor = new Visitor(running.url);
+    for (const q of ['Kamp Çadırı', 'kamp cadiri', 'KAMP ÇADIRI', 'hamak', 'Hamak']) {
+      await search(`q=${encodeURIComponent(q)}`, visitor);
+    }
+    const { trending } = (await visitor.get('/api/trending.php')).json;
+    expect(trending.slice(0, 2)).toEqual([{ q: 'Kamp Çadırı' }, { q: 'hamak' }]);
+  });
+});
+
 describe('recent searches', () => {
   it('are kept per signed-in account, apart from the visitor the browser was before', async () => {
     const ayse = new Visitor(running.url);

@@ -214,7 +214,9 @@ const getItemsEndpoint: Endpoint = {
 // ---- suggestions and trending ------------------------------------------------------------
 
 function _trending(store: Store): JsonObject[] {
-  const counted = [...store.search.counts.entries()].sort((a, b) => b[1] - a[1]).map(([q]) => q);
+  const counted = [...store.search.counts.values()]
+    .sort((a, b) => b.count - a.count)
+    .map((c) => c.text);
   const out: string[] = [];
   for (const q of [...counted, ..._seedTrending]) {
     if (!out.some((o) => fold(o) === fold(q))) out.push(q);

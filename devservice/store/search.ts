@@ -7,8 +7,8 @@ import { fold } from '../text';
 export const historySize = 10;
 
 export class SearchStore extends AreaStore {
-  /** Searches by folded text. */
-  readonly counts = new Map<string, number>();
+  /** How often each text was searched, by its folded form, with the text as first typed. */
+  readonly counts = new Map<string, { text: string; count: number }>();
 
   /**
    * The recent searches of a signed-in account, or of a signed-out visitor's
@@ -26,7 +26,8 @@ export class SearchStore extends AreaStore {
     if (i >= 0) history.splice(i, 1);
     history.unshift(q);
     history.splice(historySize);
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    const counted = this.counts.get(key);
+    this.counts.set(key, { text: counted?.text ?? q, count: (counted?.count ?? 0) + 1 });
   }
 
   clearHistory(searcher: UserRec | SessionRec): void {
