@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, passSplash, screenshot } from './support/app_page';
+import { openApp, screenshot } from './support/app_page';
+import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ resetEachTest: true });
@@ -87,25 +88,6 @@ async function dragThumb(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Signs in through the page's own session, as the app would, then starts the app again. */
-async function signInThroughPage(page: Page, email: string, password: string): Promise<void> {
-  const status = await page.evaluate(
-    async ({ email, password }) => {
-      const session = await (await fetch('/api/session.php')).json();
-      const res = await fetch('/api/auth.php?action=login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': session.csrf },
-        body: JSON.stringify({ email, password, csrf: session.csrf }),
-      });
-      return res.status;
-    },
-    { email, password },
-  );
-  expect(status).toBe(200);
-  await page.reload();
-  await passSplash(page);
 }
 
 describe('the search road', () => {
@@ -220,9 +202,8 @@ describe('the search road', () => {
     const app = await openApp(suite.browser, suite.standIn.url);
     const { page } = app;
     try {
-      await passSplash(page);
-      await signInThroughPage(page, account.email, account.password);
       await page.locator('[data-testid="product-card"]').first().waitFor();
+      await signInThroughScreen(page, account.email, account.password);
 
       await page.getByRole('tab', { name: 'Keşfet' }).click();
       const tab = searchTab(page);

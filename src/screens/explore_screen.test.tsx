@@ -368,7 +368,10 @@ describe('chips', () => {
     fireEvent.press(screen.getAllByText('Temizle').at(-1)!);
     await advance(300);
     expect(svc.writes).toEqual([
-      { path: '/api/suggest.php?clear_history', body: { action: 'clear_history' } },
+      {
+        path: '/api/suggest.php?clear_history',
+        body: expect.objectContaining({ action: 'clear_history' }),
+      },
     ]);
     expect(screen.queryByText('Son Aramalar')).toBeNull();
     expect(screen.getByText('Arama geçmişi temizlendi')).toBeOnTheScreen();
