@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
 import { HomeScreen } from './home_screen';
+import { lazyComponent } from '../widgets/lazy_component';
 import { placeholderScreen } from './placeholder_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -19,9 +20,18 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   LoginScreen: placeholderScreen('Giriş Yap'),
   LegalConsentScreen: placeholderScreen('Sözleşmeler'),
   VerifyEmailScreen: placeholderScreen('E-posta Doğrulama'),
-  ProductDetailsScreen: placeholderScreen('İlan Detayı'),
-  CategoryScreen: placeholderScreen('Kategori'),
-  CompareScreen: placeholderScreen('Karşılaştır'),
+  ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
+    import('./product_details_screen').then((m) => m.ProductDetailsScreen),
+  ),
+  FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
+    import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
+  ),
+  CategoryScreen: lazyComponent('CategoryScreen', () =>
+    import('./category_screen').then((m) => m.CategoryScreen),
+  ),
+  CompareScreen: lazyComponent('CompareScreen', () =>
+    import('./compare_screen').then((m) => m.CompareScreen),
+  ),
   ChatScreen: placeholderScreen('Mesajlar'),
   StoreScreen: placeholderScreen('Mağaza'),
   AddListingScreen: placeholderScreen('İlan Ver'),
@@ -38,4 +48,5 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
 export const rootScreenOptions: { [R in RouteName]?: NativeStackNavigationOptions } = {
   HomeScreen: { animation: 'fade', animationDuration: 550 },
   LegalConsentScreen: { presentation: 'fullScreenModal', gestureEnabled: false },
+  FullScreenImageViewer: { animation: 'fade', contentStyle: { backgroundColor: '#000000' } },
 };
