@@ -116,7 +116,7 @@ export const PriceChart = memo(function PriceChart({
 
 function StatBox({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} testID={`price-stat-${label}`}>
       <Text style={styles.statLabel}>{label}</Text>
       <Text style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}

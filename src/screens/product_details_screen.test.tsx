@@ -579,3 +579,33 @@ describe('sharing', () => {
     expect(screen.getByText('Bağlantı kopyalandı')).toBeOnTheScreen();
   });
 });
+
+describe('the price history', () => {
+  const series = [
+    { v: 1000, t: Date.UTC(2024, 2, 5, 9) / 1000 },
+    { v: 900, t: Date.UTC(2024, 3, 1, 9) / 1000 },
+  ];
+
+  it.each<[number, string, string, string, string]>([
+    [900, '₺900', '₺1.000', '₺900', '5.3.2024 — 1.4.2024 · 2 değişiklik'],
+    [800, '₺800', '₺1.000', '₺800', '5.3.2024 — 20.5.2024 · 3 değişiklik'],
+  ])(
+    'at a price of %i shows %s, %s and %s and the span',
+    async (price, current, highest, lowest, span) => {
+      jest.setSystemTime(Date.UTC(2024, 4, 20, 9));
+      await show({ price, price_series: series });
+      fireEvent.press(screen.getByText('Fiyat Geçmişi'));
+      await advance(300);
+      const sheet = within(screen.getByTestId('price-history-sheet'));
+      expect(sheet.getByText('Ahşap Yemek Masası')).toBeOnTheScreen();
+      const figure = (label: string) => sheet.getByTestId(`price-stat-${label}`);
+      expect(figure('Güncel')).toHaveTextContent(`Güncel${current}`);
+      expect(figure('En Yüksek')).toHaveTextContent(`En Yüksek${highest}`);
+      expect(figure('En Düşük')).toHaveTextContent(`En Düşük${lowest}`);
+      expect(sheet.getByText(span)).toBeOnTheScreen();
+      fireEvent.press(sheet.getByLabelText('Kapat'));
+      await advance(300);
+      expect(screen.queryByTestId('price-history-sheet')).toBeNull();
+    },
+  );
+});

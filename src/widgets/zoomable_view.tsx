@@ -228,6 +228,7 @@ export function ZoomableView({
       testID={testID}
     >
       <Animated.View
+        testID={testID ? `${testID}-content` : undefined}
         style={{
           width,
           height,
