@@ -284,6 +284,7 @@ function SubcategoryChips({ screen }: { screen: _CategoryScreen }) {
       selected={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : null]}
       textStyle={[styles.chipText, chosen ? styles.chipTextChosen : null]}
+      accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
       testID="subcat-chip"
     >

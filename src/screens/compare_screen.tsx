@@ -129,7 +129,7 @@ function HeaderCard({ product, onRemove }: { product: Product; onRemove: () => v
           </Tooltip>
         </View>
       </View>
-      <Text numberOfLines={2} style={styles.cardTitle}>
+      <Text numberOfLines={2} style={styles.cardTitle} testID="compare-title">
         {product.title}
       </Text>
       <Text style={styles.cardPrice}>{comparePrice(product.price)}</Text>
