@@ -45,7 +45,7 @@ describe('sign-in', () => {
   });
 
   it('keeps only salted hashes of passwords', () => {
-    const hashes = [...running.service.store.users.values()]
+    const hashes = [...running.service.store.accounts.users.values()]
       .map((u) => u.passwordHash)
       .filter(Boolean);
     expect(hashes).toHaveLength(3);
@@ -276,7 +276,7 @@ describe('profile and avatar', () => {
   it('deletes the account only with "SİL", with its listings', async () => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
-    const id = running.service.store.userByEmail(demoEmails.individual)!.id;
+    const id = running.service.store.accounts.userByEmail(demoEmails.individual)!.id;
     expect(
       (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SIL' })).status,
     ).toBe(422);
@@ -284,6 +284,8 @@ describe('profile and avatar', () => {
       (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SİL' })).status,
     ).toBe(200);
     expect((await visitor.session()).json.user).toBeNull();
-    expect([...running.service.store.listings.values()].some((l) => l.sellerId === id)).toBe(false);
+    expect(
+      [...running.service.store.discovery.listings.values()].some((l) => l.sellerId === id),
+    ).toBe(false);
   });
 });
