@@ -94,6 +94,7 @@ export const PriceChart = memo(function PriceChart({
               x={label.x}
               y={label.top + _labelAscent}
               fontSize={_labelSize}
+              fontFamily="sans-serif"
               fill="#757575"
               textAnchor="middle"
             >
@@ -104,6 +105,7 @@ export const PriceChart = memo(function PriceChart({
             x={geometry.topLabel.x}
             y={geometry.topLabel.top + _labelAscent}
             fontSize={_labelSize}
+            fontFamily="sans-serif"
             fill="#9E9E9E"
           >
             {geometry.topLabel.text}

@@ -227,9 +227,7 @@ describe('the gallery', () => {
     await show();
     layoutGallery();
     const selected = () =>
-      [0, 1, 2].filter(
-        (i) => screen.getByTestId(`gallery-dot-${i}`).props.accessibilityState?.selected,
-      );
+      [0, 1, 2].filter((i) => screen.getByTestId(`gallery-dot-${i}`).props['aria-selected']);
     expect(selected()).toEqual([0]);
     fireEvent.scroll(screen.getByTestId('gallery-scroll'), {
       nativeEvent: { contentOffset: { x: 720, y: 0 } },

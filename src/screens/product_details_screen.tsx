@@ -581,11 +581,7 @@ function Gallery({ details, height }: { details: _ProductDetails; height: number
       />
       <View style={styles.dots} pointerEvents="none">
         {urls.map((_u, i) => (
-          <View
-            key={i}
-            accessibilityState={{ selected: i === details.imageIndex }}
-            testID={`gallery-dot-${i}`}
-          >
+          <View key={i} aria-selected={i === details.imageIndex} testID={`gallery-dot-${i}`}>
             <PageDot active={i === details.imageIndex} />
           </View>
         ))}
@@ -693,19 +689,20 @@ function CompareToggle({ details }: { details: _ProductDetails }) {
     },
     () => service.contains(details.productId),
   );
+  // The tooltip goes with the screen: on the web a hovered one would stay over the next screen.
+  const focused = useIsFocused();
   const tip = inList ? 'Karşılaştırmadan çıkar' : 'Karşılaştırmaya ekle';
-  return (
-    <Tooltip title={tip}>
-      <IconButton
-        icon="compare-horizontal"
-        iconColor={inList ? brandColor : '#757575'}
-        mode="outlined"
-        accessibilityLabel={tip}
-        onPress={() => void details.toggleCompare()}
-        testID="compare-toggle"
-      />
-    </Tooltip>
+  const button = (
+    <IconButton
+      icon="compare-horizontal"
+      iconColor={inList ? brandColor : '#757575'}
+      mode="outlined"
+      accessibilityLabel={tip}
+      onPress={() => void details.toggleCompare()}
+      testID="compare-toggle"
+    />
   );
+  return focused ? <Tooltip title={tip}>{button}</Tooltip> : button;
 }
 
 function ActionBar({ details, bottom }: { details: _ProductDetails; bottom: number }) {

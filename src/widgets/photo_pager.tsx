@@ -52,6 +52,7 @@ export function PhotoPager({
   const first = Math.min(Math.max(0, initialIndex), Math.max(0, count - 1));
   const page = useRef(first);
   const placed = useRef(false);
+  const hidden = useRef(false);
 
   // The first page is placed once the width is known (the web has no initial offset).
   useLayoutEffect(() => {
@@ -62,16 +63,24 @@ export function PhotoPager({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width !== size.width || height !== size.height) {
-      setSize({ width, height });
-      if (placed.current && width > 0) {
-        scroller.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
-      }
+    // A hidden screen (the web hides the screens under the top one) measures 0:
+    // keep the pages, and put the page in view back when it shows again.
+    if (width === 0 || height === 0) {
+      hidden.current = true;
+      return;
+    }
+    const back = hidden.current;
+    hidden.current = false;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+    if (placed.current && (back || width !== size.width)) {
+      scroller.current?.scrollTo({ x: page.current * width, y: 0, animated: false });
     }
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!placed.current) return;
+    if (!placed.current || hidden.current) return;
+    // The scroll that a hidden page's reset gives is no page change.
+    if (e.nativeEvent.layoutMeasurement?.width === 0) return;
     const next = pageAt(e.nativeEvent.contentOffset.x, size.width, count);
     if (next !== page.current) {
       page.current = next;
