@@ -31,7 +31,7 @@ function photoInView(page: Page): Promise<string> {
   return page.evaluate(() => {
     const pager = document.querySelector('[data-testid="viewer-pager-scroll"]') as HTMLElement;
     const box = pager.getBoundingClientRect();
-    const pages = [...pager.querySelectorAll('[data-testid^="viewer-photo-"] img')];
+    const pages = Array.from(pager.querySelectorAll('[data-testid^="viewer-photo-"] img'));
     const shown = pages.find((img) => {
       const r = img.getBoundingClientRect();
       return r.left <= box.left + box.width / 2 && r.right >= box.left + box.width / 2;
@@ -246,7 +246,7 @@ describe('a listing from the feed', () => {
       expect(await compare.locator('[data-testid="compare-column"]').count()).toBe(2);
       // Every photo has arrived and faded in.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="compare-column"]')].every((column) => {
+        Array.from(document.querySelectorAll('[data-testid="compare-column"]')).every((column) => {
           const img = column.querySelector('img');
           if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) {
             return false;
