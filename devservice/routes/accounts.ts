@@ -6,6 +6,7 @@ import {
   signedIn,
   text,
   uploadedImage,
+  type ControlRoute,
   type Ctx,
   type Endpoint,
   type RouteEntry,
@@ -273,4 +274,30 @@ export const routes: RouteEntry[] = [
   ['/api/verify.php', verifyEndpoint],
   ['/api/legal.php', legalEndpoint],
   ['/api/avatar.php', avatarEndpoint],
+];
+
+/** Control-port routes for tests: the mailbox of an address, and publishing new legal texts. */
+export const control: ControlRoute[] = [
+  {
+    method: 'GET',
+    url: '/accounts/verify-code',
+    run(store, req, reply) {
+      const email = (req.query as { email?: unknown }).email;
+      const code = typeof email === 'string' ? store.accounts.mailedCode(email) : undefined;
+      if (code === undefined) return reply.code(404).send({ error: 'no code was sent there' });
+      return { code };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/accounts/legal/publish',
+    run(store, req, reply) {
+      const doc = (req.body as { doc?: unknown } | undefined)?.doc;
+      if (doc !== 'agreements' && doc !== 'kvkk') {
+        return reply.code(400).send({ error: '"doc" must be "agreements" or "kvkk"' });
+      }
+      const legal = store.accounts.publishLegal(doc);
+      return { current: { agreements: legal.agreements.version, kvkk: legal.kvkk.version } };
+    },
+  },
 ];

@@ -71,10 +71,13 @@ export class AccountsStore extends AreaStore {
   legal!: LegalDocs;
   private readonly _resetTokens = new Map<string, { userId: number; expiresAt: number }>();
   private readonly _loginFailures = new Map<string, { count: number; since: number }>();
+  /** The last verification code mailed to each account, as its mailbox would hold it. */
+  private readonly _mailedCodes = new Map<number, string>();
   private _nextUserId = 1;
 
   override seed(fixtures: Fixtures, passwords: DemoPasswords): void {
-    this.legal = fixtures.legal;
+    // A copy: publishing a new version must not reach the fixtures a reset seeds from.
+    this.legal = { agreements: { ...fixtures.legal.agreements }, kvkk: { ...fixtures.legal.kvkk } };
     for (const u of fixtures.users) {
       const id = this._nextUserId++;
       this.users.set(id, {
@@ -243,6 +246,7 @@ export class AccountsStore extends AreaStore {
   /** Deletes an account: every area drops what it keeps for it, then its sessions end. */
   deleteUser(user: UserRec): void {
     this.root.userDeleted(user);
+    this._mailedCodes.delete(user.id);
     for (const s of [...this.sessions.values()])
       if (s.userId === user.id) this.sessions.delete(s.id);
     this.users.delete(user.id);
@@ -276,7 +280,26 @@ export class AccountsStore extends AreaStore {
     const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
     user.verify = { codeHash: sha256(code), expiresAt: now + _codeLifeMs, attempts: 0 };
     user.lastCodeSentAt = now;
+    this._mailedCodes.set(user.id, code);
     return code;
+  }
+
+  /** The last code mailed to an address (tests read it, as a person reads their mail). */
+  mailedCode(email: string): string | undefined {
+    const user = this.userByEmail(email);
+    return user ? this._mailedCodes.get(user.id) : undefined;
+  }
+
+  /**
+   * Publishes a new version of one legal text: its version number goes up by
+   * one, so every consent given before no longer covers it.
+   */
+  publishLegal(doc: keyof LegalDocs): LegalDocs {
+    const old = this.legal[doc];
+    const number = Number.parseInt(old.version, 10);
+    const version = String(Number.isSafeInteger(number) ? number + 1 : 1);
+    this.legal = { ...this.legal, [doc]: { ...old, version } };
+    return this.legal;
   }
 
   checkVerifyCode(user: UserRec, code: string): void {
