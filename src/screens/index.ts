@@ -38,8 +38,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
     import('./product_details_screen').then((m) => m.ProductDetailsScreen),
   ),
+  // Comes with the details screen, the one screen that opens it (it shares their photo pager).
   FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
-    import('./full_screen_image_viewer').then((m) => m.FullScreenImageViewer),
+    import('./product_details_screen').then((m) => m.FullScreenImageViewer),
   ),
   CategoryScreen: lazyComponent('CategoryScreen', () =>
     import('./category_screen').then((m) => m.CategoryScreen),

@@ -60,6 +60,9 @@ import {
   type TableRow,
 } from './product_details_rows';
 
+// The viewer is fetched with this screen: it opens nowhere else.
+export { FullScreenImageViewer } from './full_screen_image_viewer';
+
 type _Props = NativeStackScreenProps<RootStackParamList, 'ProductDetailsScreen'>;
 type _Navigation = _Props['navigation'];
 
