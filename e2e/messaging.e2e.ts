@@ -5,8 +5,6 @@
  *
  * The chats poll every 30 s; each page runs on Playwright's clock, so a test
  * step moves that page's time on to its next poll instead of waiting for it.
- * Until listing details are in the app, the buyer's conversation is started
- * through the page's own request and opened from the inbox.
  */
 import type { Page } from 'playwright-core';
 
@@ -45,23 +43,6 @@ async function signIn(app: AppPage, slot: string): Promise<void> {
     await legal.waitFor({ state: 'detached' });
   }
   await shell.waitFor();
-}
-
-/** Starts the buyer's conversation about a listing through the page's own request. */
-async function startConversation(page: Page, title: string): Promise<number> {
-  return page.evaluate(async (title) => {
-    const search = await (
-      await fetch(`/api/get_items.php?page=1&q=${encodeURIComponent(title)}`)
-    ).json();
-    const item = search.items.find((i: { title: string }) => i.title === title);
-    const session = await (await fetch('/api/session.php')).json();
-    const res = await fetch('/api/messages.php?action=start', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': session.csrf },
-      body: JSON.stringify({ item_id: item.id, csrf: session.csrf }),
-    });
-    return (await res.json()).conv_id;
-  }, title);
 }
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -131,14 +112,18 @@ describe('two people talk about a listing', () => {
     const seller = await openApp(suite.browser, suite.standIn.url);
     try {
       await signIn(buyer, 'individual');
-      const conv = await startConversation(buyer.page, table);
 
-      // The buyer finds the new conversation in the inbox and writes the first message.
-      await openInbox(buyer);
-      const tile = byTestId(buyer.page, `conversation-${conv}`);
-      await tile.getByText('Yeni konuşma başladı').waitFor();
-      await screenshot(buyer.page, '50_buyer_inbox_new_conversation');
-      await tile.click();
+      // The buyer finds the table, and writes to its seller from the listing's details.
+      await buyer.page.getByRole('tab', { name: 'Keşfet' }).click();
+      await byTestId(buyer.page, 'explore-search').fill('yemek masası');
+      await buyer.page.getByRole('button', { name: table }).first().click();
+      const details = byTestId(buyer.page, 'details-screen');
+      await details.waitFor();
+      await details.getByRole('button', { name: 'Satıcıya Mesaj Gönder' }).waitFor();
+      await screenshot(buyer.page, '50_buyer_listing_details');
+      const started = answered(buyer.page, 'start');
+      await details.getByRole('button', { name: 'Satıcıya Mesaj Gönder' }).click();
+      const conv: number = (await (await started).json()).conv_id;
       await chat(buyer).getByText(table).first().waitFor();
       await chat(buyer).getByText('Henüz mesaj yok. İlk mesajı sen gönder!').waitFor();
       await chat(buyer).getByText('Satın almak istiyorum').waitFor();
