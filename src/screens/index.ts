@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../services/routes';
+import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
 import { SplashScreen } from './splash_screen';
@@ -32,6 +33,10 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
+  EditProfileScreen: lazyComponent('EditProfileScreen', () =>
+    import('./edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  HelpScreen: lazyComponent('HelpScreen', () => import('./help_screen').then((m) => m.HelpScreen)),
 };
 
 /** Per-screen navigator options: the home shell fades in over the start screen. */

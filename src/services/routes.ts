@@ -32,6 +32,8 @@ export type RootStackParamList = {
   StatsScreen: undefined;
   CorpWizardScreen: undefined;
   AdminScreen: undefined;
+  EditProfileScreen: undefined;
+  HelpScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
