@@ -1,3 +1,7 @@
+import { request } from 'node:http';
+
+import { createControl } from './control';
+import { createDevService } from './server';
 import {
   demoEmails,
   jpegBytes,
@@ -132,6 +136,70 @@ describe('password reset', () => {
     expect(
       (await new Visitor(running.url).signIn(demoEmails.individual, 'yepyeni-sifre')).status,
     ).toBe(200);
+  });
+});
+
+describe('development answers', () => {
+  /** A forgotten-password request sent with a Host header of the client's choosing. */
+  function forgotWithHost(visitor: Visitor, host: string): Promise<{ dev_link?: string }> {
+    const body = JSON.stringify({ email: demoEmails.admin, csrf: visitor.csrf });
+    const url = `${running.url}/api/auth.php?action=forgot`;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            host,
+            cookie: `SVSESSID=${visitor.cookies.get('SVSESSID')}`,
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('build the reset link from the address the service listens on, not the Host header', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const answer = await forgotWithHost(visitor, 'evil.example.test');
+    expect(answer.dev_link).toMatch(
+      new RegExp(`^${running.url}/sifre-sifirla\\?token=[0-9a-f]{32}$`),
+    );
+  });
+
+  it.each([
+    ['when they are not turned on', false],
+    ['while the service listens on no loopback address', true],
+  ] as const)('are not given %s', async (_label, turnedOn) => {
+    // Turned on, but not listening: the service cannot tell that only this machine reaches it.
+    const service = turnedOn
+      ? createDevService({ passwords: testPasswords, devAnswers: true })
+      : null;
+    const other = service ? null : await startService(null, { devAnswers: false });
+    try {
+      const visitor = service ? Visitor.inProcess(service) : new Visitor(other!.url);
+      await visitor.session();
+      const forgot = await visitor.post('/api/auth.php?action=forgot', {
+        email: demoEmails.admin,
+      });
+      expect(forgot.json).toEqual({ ok: true, message: expect.any(String) });
+
+      await visitor.post('/api/auth.php?action=register', newAccount);
+      await visitor.signIn(newAccount.email, newAccount.password);
+      const sent = await visitor.get('/api/verify.php?action=send');
+      expect(sent.json).toEqual({ ok: true, sent: false });
+    } finally {
+      await (other?.close() ?? service!.app.close());
+    }
   });
 });
 
@@ -370,5 +438,71 @@ describe('the profile hub’s counts', () => {
     expect(items.length).toBeGreaterThan(0);
     expect(favs).toHaveLength(3);
     expect(deals.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the control routes of accounts', () => {
+  const secret = 'a-test-secret-of-some-length';
+  let control: { base: string; close(): Promise<void> };
+
+  beforeEach(async () => {
+    const app = createControl(running.service, secret);
+    control = { base: await app.listen({ host: '127.0.0.1', port: 0 }), close: () => app.close() };
+  });
+  afterEach(() => control.close());
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(control.base + path, {
+      method,
+      headers: {
+        'x-control-secret': secret,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: await res.json() };
+  };
+
+  it('reads the last code mailed to an address, and nothing for an address without one', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    await visitor.post('/api/auth.php?action=register', newAccount);
+    await visitor.signIn(newAccount.email, newAccount.password);
+    const path = `/accounts/verify-code?email=${encodeURIComponent(' Deniz@Example.test')}`;
+    expect((await call('GET', path)).status).toBe(404);
+
+    await visitor.get('/api/verify.php?action=send');
+    const { json } = await call('GET', path);
+    expect(json.code).toMatch(/^\d{6}$/);
+    expect((await visitor.post('/api/verify.php?action=check', { code: json.code })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/accounts/verify-code')).status).toBe(404);
+  });
+
+  it('publishes a new version: stored consents stop covering it, until a reset', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const published = await call('POST', '/accounts/legal/publish', { doc: 'kvkk' });
+    expect(published.json).toEqual({ current: { agreements: '3', kvkk: '3' } });
+    const docs = (await visitor.get('/api/legal.php?action=docs')).json;
+    expect(docs.current).toEqual({ agreements: '3', kvkk: '3' });
+    expect(docs.docs.kvkk.version).toBe('3');
+    expect(docs.consent).toMatchObject({ kvkk_version: '2' });
+    const old = { agreements_version: '3', kvkk_version: '2', acik_riza: false, source: 'app' };
+    expect((await visitor.post('/api/legal.php?action=accept', old)).status).toBe(409);
+    expect(
+      (await visitor.post('/api/legal.php?action=accept', { ...old, kvkk_version: '3' })).status,
+    ).toBe(200);
+
+    expect((await call('POST', '/accounts/legal/publish', { doc: 'other' })).status).toBe(400);
+    running.service.reset();
+    const reseeded = (await new Visitor(running.url).get('/api/legal.php?action=docs')).json;
+    expect(reseeded.current).toEqual({ agreements: '3', kvkk: '2' });
+  });
+
+  it('refuses a caller without the secret', async () => {
+    const res = await fetch(`${control.base}/accounts/verify-code?email=x`);
+    expect(res.status).toBe(403);
   });
 });

@@ -21,6 +21,10 @@ export interface StandIn {
   requests(): Promise<RequestEntry[]>;
   /** Back to the seed data, no faults, an empty request log. */
   reset(): Promise<void>;
+  /** The last e-mail verification code the stand-in mailed to `email`. */
+  mailedCode(email: string): Promise<string>;
+  /** Publishes a new version of a legal text: every stored consent is then out of date. */
+  publishLegal(doc: 'agreements' | 'kvkk'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -55,6 +59,8 @@ export async function startStandIn(options: { dist?: string } = {}): Promise<Sta
       PORT: '0',
       DEVSERVICE_HOST: '127.0.0.1',
       DEVSERVICE_DIST: dist,
+      // Reset links and verification codes in the answers, as the run command has them.
+      DEVSERVICE_DEV_ANSWERS: '1',
       DEVSERVICE_CONTROL_SECRET: secret,
       DEVSERVICE_CONTROL_PORT: '0',
     },
@@ -94,6 +100,13 @@ export async function startStandIn(options: { dist?: string } = {}): Promise<Sta
     },
     async reset() {
       await call('POST', '/reset');
+    },
+    async mailedCode(email) {
+      return (await call('GET', `/accounts/verify-code?email=${encodeURIComponent(email)}`))
+        .code as string;
+    },
+    async publishLegal(doc) {
+      await call('POST', '/accounts/legal/publish', { doc });
     },
     stop() {
       return new Promise((resolve) => {
