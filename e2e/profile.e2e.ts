@@ -85,6 +85,25 @@ async function sessionReadHeld() {
   }
 }
 
+/** Waits until every field label reading `text` has stopped moving (its float has ended). */
+async function labelsAtRest(page: Page, text: string) {
+  await page.evaluate(async (label) => {
+    const places = () =>
+      [...document.querySelectorAll('div')]
+        .filter((d) => d.childElementCount === 0 && d.textContent === label)
+        .map((d) => JSON.stringify(d.getBoundingClientRect()))
+        .join();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = places();
+    for (let still = 0, frames = 0; still < 10 && frames < 600; frames++) {
+      await frame();
+      const now = places();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }, text);
+}
+
 /** Waits until the message bar shows `text`. */
 const message = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
@@ -256,6 +275,7 @@ describe('the profile road', () => {
       // The field has taken the focus: its label has moved up and its hint shows.
       await page.locator('input[data-testid="delete-confirm-input"][placeholder="SİL"]').waitFor();
       await input(page, 'delete-confirm-input').fill('SİL');
+      await labelsAtRest(page, 'Onay');
       await screenshot(page, '49_delete_dialog');
       await page.getByText('Sil', { exact: true }).click();
       await message(page, 'Hesabın silindi.');
