@@ -89,7 +89,7 @@ async function sessionReadHeld() {
 async function labelsAtRest(page: Page, text: string) {
   await page.evaluate(async (label) => {
     const places = () =>
-      [...document.querySelectorAll('div')]
+      Array.from(document.querySelectorAll('div'))
         .filter((d) => d.childElementCount === 0 && d.textContent === label)
         .map((d) => JSON.stringify(d.getBoundingClientRect()))
         .join();
