@@ -7,6 +7,9 @@ import { CompareService } from './services/compare_service';
 import { NotificationsService } from './services/notifications_service';
 import { Session } from './services/session';
 
+/** Lets the notification service's code load and its start begin. */
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
 describe('start-up', () => {
   it('shows the app only after the session read and the comparison load have settled', async () => {
     const fake = installFakePlatform(() => undefined);
@@ -50,6 +53,7 @@ describe('start-up', () => {
       'Bootstrap hatası: Error: boom',
       'Karşılaştırma servisi hatası: Error: bad list',
     ]);
+    await flush();
     expect(NotificationsService.instance.started).toBe(true);
   });
 
@@ -60,9 +64,11 @@ describe('start-up', () => {
       .spyOn(NotificationsService.prototype, 'init')
       .mockReturnValueOnce(new Promise<void>((_resolve, reject) => (fail = reject)));
     await startUp(jest.fn());
+    await flush();
+    expect(NotificationsService.prototype.init).toHaveBeenCalledTimes(1);
     expect(debugLogLines()).toEqual([]);
     fail(new Error('no permission'));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(debugLogLines()).toEqual(['Bildirim servisi hatası: Error: no permission']);
   });
 });

@@ -11,7 +11,6 @@ import { debugLog } from './platform/debug_log';
 import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
 import { appNavigatorKey } from './services/navigator_key';
-import { NotificationsService } from './services/notifications_service';
 import type { RootStackParamList, RouteName } from './services/routes';
 import { Session } from './services/session';
 import { textForm } from './utils/text_form';
@@ -110,10 +109,18 @@ export async function startUp(show: () => void = _show): Promise<void> {
     debugLog(`Karşılaştırma servisi hatası: ${textForm(error)}`);
   }
   show();
+  void _beginNotifications();
+}
+
+/**
+ * The notification service, begun and not awaited. Its code is fetched only
+ * where the push platform came up, so the web build (no push) never loads it.
+ */
+async function _beginNotifications(): Promise<void> {
   try {
-    NotificationsService.instance.init().catch((error: unknown) => {
-      debugLog(`Bildirim servisi hatası: ${textForm(error)}`);
-    });
+    if (!platform().push.initialized) throw new Error('push messaging has not been initialised');
+    const { NotificationsService } = await import('./services/notifications_service');
+    await NotificationsService.instance.init();
   } catch (error) {
     debugLog(`Bildirim servisi hatası: ${textForm(error)}`);
   }

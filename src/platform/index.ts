@@ -14,8 +14,10 @@ import type { LinkService } from './links_types';
 import { locationService } from './location';
 import type { LocationService } from './location_types';
 import { preferenceStore } from './preferences';
-import { pushPlatform, type PushPlatform } from './push';
+import { pushPlatform } from './push';
+import type { PushPlatform } from './push_types';
 import { secureStore } from './secure_store';
+import { timers, type Timers } from './timers';
 
 export interface Platform {
   http: HttpTransport;
@@ -23,7 +25,10 @@ export interface Platform {
   preferences: KeyValueStore;
   /** Secrets: session cookies and the CSRF token. */
   secure: KeyValueStore;
+  /** Push messaging, local notifications and the device's id (the phone only). */
   push: PushPlatform;
+  /** Timers and "after the next frame" for background services. */
+  timers: Timers;
   /** Whether the service's host is reachable by name within the limit. */
   hostResolves(origin: string, timeoutMs: number): Promise<boolean>;
   location: LocationService;
@@ -46,6 +51,7 @@ function _defaults(): Platform {
     preferences: preferenceStore,
     secure: secureStore,
     push: pushPlatform,
+    timers,
     hostResolves,
     location: locationService,
     links: () => import('./links').then((m) => m.linkService),
@@ -78,6 +84,17 @@ export type { KeyValueStore } from './kv_types';
 export type { LinkService } from './links_types';
 export type { ImagePicker, PickRequest } from './image_picker_types';
 export type { ImageFile, ImageTools, PixelSize } from './image_tools_types';
-export type { PushPlatform } from './push';
+export type {
+  DeviceInfo,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+  PushMessage,
+  PushMessaging,
+  PushPlatform,
+  Unsubscribe,
+} from './push_types';
+export type { Timer, Timers } from './timers';
 export type { LocationPermission, LocationService, Position } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

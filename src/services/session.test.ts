@@ -291,6 +291,30 @@ describe('sign-out', () => {
     expect(ApiClient.instance.cookieHeader()).toBe('sid=new');
   });
 
+  it('a sign-out step runs under the old session and is awaited; its failure is logged', async () => {
+    const order: string[] = [];
+    fake.http.handler = serve({
+      '/w': (call) => {
+        order.push(`step ${call.request.headers['Cookie']}`);
+        return { json: { ok: true } };
+      },
+      '/api/auth.php?logout': (call) => {
+        order.push(`logout ${call.request.headers['Cookie']}`);
+        return { json: { ok: true } };
+      },
+      '/api/session.php': { json: {} },
+    });
+    Session.instance.addSignOutStep(async () => {
+      order.push(`user ${Session.instance.user?.name ?? 'none'}, ${notified.length} told`);
+      await ApiClient.instance.post('/w');
+    });
+    Session.instance.addSignOutStep(() => Promise.reject(new Error('step failed')));
+    await Session.instance.logout();
+    expect(order).toEqual(['user none, 0 told', 'step sid=old', 'logout sid=old']);
+    expect(debugLogLines()).toContain('sign-out step: Error: step failed');
+    expect(Session.instance.user).toBeNull();
+  });
+
   it('a failed logout call is logged and sign-out goes on', async () => {
     fake.http.handler = serve({
       '/api/auth.php?logout': { status: 500, text: 'x' },

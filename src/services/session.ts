@@ -47,6 +47,7 @@ export class Session extends ChangeNotifier {
   private _epoch = 0;
   /** Bumped whenever the signed-in account changes (sign-in, sign-out, another user). */
   private _generation = 0;
+  private readonly _signOutSteps: Array<() => Promise<void>> = [];
 
   /** Which signed-in session this is; changes whenever the signed-in account changes. */
   get generation(): number {
@@ -132,13 +133,31 @@ export class Session extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Adds work that every sign-out runs under the session being ended: it is
+   * begun before the listeners hear of the sign-out, and awaited before the
+   * service is told and the client forgets the cookies and the token. A
+   * failure is logged and sign-out goes on.
+   */
+  addSignOutStep(step: () => Promise<void>): void {
+    this._signOutSteps.push(step);
+  }
+
   /** Signs out at once, tells the service, then starts a fresh anonymous session. Never fails. */
   async logout(): Promise<void> {
     this._epoch++;
     this._generation++;
     this.user = null;
     this.legalNeed = false;
+    const steps = this._signOutSteps.map(async (step) => {
+      try {
+        await step();
+      } catch (error) {
+        debugLog(`sign-out step: ${textForm(error)}`);
+      }
+    });
     this.notifyListeners();
+    await Promise.all(steps);
     try {
       await this._api.logout();
     } catch (error) {

@@ -8,7 +8,17 @@ import type { ImagePicker, PickRequest } from '../image_picker_types';
 import type { ImageFile, ImageTools, PixelSize } from '../image_tools_types';
 import type { KeyValueStore } from '../kv_types';
 import type { LinkService } from '../links_types';
-import type { PushPlatform } from '../push';
+import type {
+  DeviceInfo,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+  PushMessage,
+  PushMessaging,
+  PushPlatform,
+  Unsubscribe,
+} from '../push_types';
 import type { LocationPermission, LocationService, Position } from '../location_types';
 
 export class MemoryStore implements KeyValueStore {
@@ -132,10 +142,130 @@ export class FakeTransport implements HttpTransport {
   }
 }
 
+function _listen<T>(set: Set<T>, listener: T): Unsubscribe {
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+/** A push of `data`, with a notification part when `title` or `body` is given. */
+export function pushOf(
+  data: Record<string, string>,
+  part?: { title?: string | null; body?: string | null },
+): PushMessage {
+  return {
+    data,
+    notification: part ? { title: part.title ?? null, body: part.body ?? null } : null,
+  };
+}
+
+/**
+ * Push messaging whose answers the test sets; `refreshToken`, `receive` and
+ * `open` play the push service's events to whoever listens.
+ */
+export class FakePushMessaging implements PushMessaging {
+  permission = 'granted';
+  permissionRequests = 0;
+  /** The token, or an error to fail with. */
+  token: string | Error = 'fcm-1';
+  /** The push that started the app, or an error to fail with when it is asked for. */
+  initial: PushMessage | Error | null = null;
+  readonly tokenListeners = new Set<(token: string) => void>();
+  readonly messageListeners = new Set<(message: PushMessage) => void>();
+  readonly openedListeners = new Set<(message: PushMessage) => void>();
+
+  async requestPermission(): Promise<string> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  async getToken(): Promise<string> {
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return _listen(this.tokenListeners, listener);
+  }
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return _listen(this.messageListeners, listener);
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return _listen(this.openedListeners, listener);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const initial = this.initial;
+    if (initial instanceof Error) throw initial;
+    this.initial = null;
+    return initial;
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+  receive(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+  open(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+}
+
+/** Local notifications that record what was shown; `tap` plays a tap on one. */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: Array<LocalNotification & { details: NotificationDetails }> = [];
+  readonly channels: NotificationChannel[] = [];
+  defaultIcon: string | null = null;
+  initializations = 0;
+  permissionRequests = 0;
+  /** When set, `initialize` fails with it. */
+  initializeFailure: Error | null = null;
+  /** When set, `show` fails with it. */
+  showFailure: Error | null = null;
+  private _onTap: ((payload: string | null) => void) | null = null;
+
+  async initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void> {
+    this.initializations++;
+    if (this.initializeFailure) throw this.initializeFailure;
+    this.defaultIcon = options.defaultIcon;
+    this._onTap = options.onTap;
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+  async requestPermission(): Promise<void> {
+    this.permissionRequests++;
+  }
+  async show(notification: LocalNotification, details: NotificationDetails): Promise<void> {
+    if (this.showFailure) throw this.showFailure;
+    this.shown.push({ ...notification, details });
+  }
+
+  tap(payload: string | null): void {
+    this._onTap?.(payload);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  /** The Android ID, or an error to fail with. */
+  id: string | Error = '';
+  async androidId(): Promise<string> {
+    if (this.id instanceof Error) throw this.id;
+    return this.id;
+  }
+}
+
+/** The push platform; with `available` false its initialisation fails, as on the web. */
 export class FakePush implements PushPlatform {
   initialized = false;
+  initializations = 0;
+  readonly messaging = new FakePushMessaging();
+  readonly localNotifications = new FakeLocalNotifications();
+  readonly deviceInfo = new FakeDeviceInfo();
   constructor(private readonly available: boolean) {}
   async initialize(): Promise<void> {
+    this.initializations++;
     if (!this.available) throw new Error('push unavailable');
     this.initialized = true;
   }
