@@ -54,7 +54,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   InboxScreen: lazyComponent('InboxScreen', () =>
     import('./inbox_screen').then((m) => m.InboxScreen),
   ),
-  OrdersScreen: placeholderScreen('Anlaşmalarım'),
+  OrdersScreen: lazyComponent('OrdersScreen', () =>
+    import('./orders_screen').then((m) => m.OrdersScreen),
+  ),
   MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
     import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
   ),
