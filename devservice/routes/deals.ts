@@ -1,4 +1,7 @@
-/** Deals: the deals list, and the deal a conversation makes and moves through its steps. */
+/**
+ * Deals: the deals list, the deal a conversation makes and moves through its
+ * steps, its cancellation by either side and the buyer's rating of the seller.
+ */
 import { int, signedIn, text, type Endpoint, type RouteEntry } from '../http_kit';
 import { dealJson } from '../views/deals';
 
@@ -37,6 +40,20 @@ const dealsEndpoint: Endpoint = {
       const user = signedIn(ctx);
       const deal = ctx.store.deals.advance(int(ctx.body, 'id'), user, text(ctx.body, 'status'));
       return { deal: dealJson(ctx.store, deal, user) };
+    },
+  },
+  /** The buyer of a completed deal rates its seller, once. */
+  rate: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const seller = ctx.store.deals.rate(
+        int(ctx.body, 'deal_id'),
+        signedIn(ctx),
+        int(ctx.body, 'rating'),
+        text(ctx.body, 'comment'),
+      );
+      return { seller };
     },
   },
 };

@@ -11,8 +11,12 @@ export interface Deal {
   agreedPrice: number;
   createdAt: number;
   updatedAt: number;
+  /** The buyer's stars for the seller, once the deal is completed; none before. */
   rating: number | null;
+  ratingComment: string;
 }
+
+export const maxRatingCommentChars = 200;
 
 /** The steps of a deal and whose turn each move is. */
 const _steps: Record<string, { next: string; by: 'buyer' | 'seller' }> = {
@@ -39,6 +43,7 @@ export class DealsStore extends AreaStore {
         createdAt: conv.createdAt,
         updatedAt: now - Math.min(...c.messages.map((m) => m.minutes_ago)) * 60_000,
         rating: null,
+        ratingComment: '',
       });
     }
   }
@@ -73,6 +78,7 @@ export class DealsStore extends AreaStore {
       createdAt: now,
       updatedAt: now,
       rating: null,
+      ratingComment: '',
     };
     this.deals.set(deal.id, deal);
     return deal;
@@ -88,9 +94,20 @@ export class DealsStore extends AreaStore {
     return { deal, conv };
   }
 
-  /** Moves the deal one step on, by the side whose turn it is. */
+  /**
+   * Moves the deal one step on, by the side whose turn it is; either side may
+   * cancel a deal that is neither completed nor cancelled.
+   */
   advance(id: number, user: UserRec, status: string): Deal {
     const { deal, conv } = this.partyDeal(id, user);
+    if (status === 'cancelled') {
+      if (deal.status === 'completed' || deal.status === 'cancelled') {
+        throw new ServiceError(422, 'Bu anlaşma artık iptal edilemez.');
+      }
+      deal.status = 'cancelled';
+      deal.updatedAt = this.root.now();
+      return deal;
+    }
     const step = Object.prototype.hasOwnProperty.call(_steps, deal.status)
       ? _steps[deal.status]
       : undefined;
@@ -107,6 +124,42 @@ export class DealsStore extends AreaStore {
     deal.status = status;
     deal.updatedAt = this.root.now();
     return deal;
+  }
+
+  /**
+   * The buyer rates the seller of a completed deal, once: 1 to 5 stars and a
+   * comment of at most 200 characters. Gives the seller's new average and count.
+   */
+  rate(
+    id: number,
+    user: UserRec,
+    stars: number,
+    comment: string,
+  ): { rating: number; count: number } {
+    const { deal, conv } = this.partyDeal(id, user);
+    if (conv.buyerId !== user.id) {
+      throw new ServiceError(403, 'Satıcıyı yalnızca alıcı puanlayabilir.');
+    }
+    if (deal.status !== 'completed') {
+      throw new ServiceError(422, 'Yalnızca tamamlanan anlaşmalar puanlanabilir.');
+    }
+    if (deal.rating !== null) throw new ServiceError(409, 'Bu anlaşmayı zaten puanladın.');
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) {
+      throw new ServiceError(400, 'Puan 1 ile 5 arasında olmalı.');
+    }
+    const text = comment.trim();
+    if ([...text].length > maxRatingCommentChars) {
+      throw new ServiceError(400, `Yorum en fazla ${maxRatingCommentChars} karakter olabilir.`);
+    }
+    const seller = this.root.accounts.users.get(conv.sellerId);
+    if (!seller) throw new ServiceError(404, 'Satıcı bulunamadı.');
+    const total = seller.rating * seller.ratingCount + stars;
+    seller.ratingCount += 1;
+    seller.rating = Math.round((total / seller.ratingCount) * 100) / 100;
+    deal.rating = stars;
+    deal.ratingComment = text;
+    deal.updatedAt = this.root.now();
+    return { rating: Math.round(seller.rating * 10) / 10, count: seller.ratingCount };
   }
 
   override userDeleted(_user: UserRec): void {

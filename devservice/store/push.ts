@@ -1,4 +1,94 @@
-/** Push: the devices registered for notifications (none kept yet). */
-import { AreaStore } from './common';
+/**
+ * Push: the devices registered for notifications. A device is known by the
+ * id the app makes for it and carries its push token; it is bound to the
+ * account signed in on it, or to nobody (announcements only).
+ */
+import { ServiceError } from '../errors';
+import { AreaStore, type UserRec } from './common';
 
-export class PushStore extends AreaStore {}
+export interface DeviceRec {
+  deviceId: string;
+  token: string;
+  platform: string;
+  /** The account signed in on the device; none while nobody is. */
+  userId: number | null;
+  updatedAt: number;
+}
+
+export const maxDeviceIdChars = 128;
+export const maxTokenChars = 4096;
+/** The stand-in's memory stays bounded: the devices least recently registered go first. */
+export const maxDevices = 10_000;
+export const platforms: readonly string[] = ['android'];
+
+const _deviceIdPattern = /^[A-Za-z0-9._:-]+$/;
+const _tokenPattern = /^[\x21-\x7e]+$/;
+
+export const boundElsewhere = () => new ServiceError(403, 'Bu cihaz başka bir hesaba bağlı.');
+
+/** A device id as sent: 1 to 128 letters, digits and ". _ : -". */
+export function checkDeviceId(deviceId: string): string {
+  if (deviceId.length === 0 || deviceId.length > maxDeviceIdChars) {
+    throw new ServiceError(400, '"device_id" alanı geçersiz.');
+  }
+  if (!_deviceIdPattern.test(deviceId)) throw new ServiceError(400, '"device_id" alanı geçersiz.');
+  return deviceId;
+}
+
+export class PushStore extends AreaStore {
+  readonly devices = new Map<string, DeviceRec>();
+
+  known(deviceId: string): boolean {
+    return this.devices.has(checkDeviceId(deviceId));
+  }
+
+  /**
+   * Keeps the device's token and binds it to the account signed in, if any. A
+   * device bound to an account is changed only from a signed-in session: the
+   * account itself, or the next one signed in on that phone.
+   */
+  register(deviceId: string, token: string, platform: string, user: UserRec | null): DeviceRec {
+    checkDeviceId(deviceId);
+    if (token.length === 0 || token.length > maxTokenChars || !_tokenPattern.test(token)) {
+      throw new ServiceError(400, '"token" alanı geçersiz.');
+    }
+    if (!platforms.includes(platform)) throw new ServiceError(400, '"platform" alanı geçersiz.');
+    const found = this.devices.get(deviceId);
+    if (found && found.userId !== null && !user) throw boundElsewhere();
+    const device: DeviceRec = {
+      deviceId,
+      token,
+      platform,
+      userId: user ? user.id : (found?.userId ?? null),
+      updatedAt: this.root.now(),
+    };
+    // Re-inserted, so that the map's order is the order of registration.
+    this.devices.delete(deviceId);
+    this.devices.set(deviceId, device);
+    while (this.devices.size > maxDevices) {
+      const oldest = this.devices.keys().next().value as string;
+      this.devices.delete(oldest);
+    }
+    return device;
+  }
+
+  /** Nobody is signed in on the device any more: only its own account may say so. */
+  unbind(deviceId: string, user: UserRec | null): void {
+    const device = this.devices.get(checkDeviceId(deviceId));
+    if (!device || device.userId === null) return;
+    if (!user || device.userId !== user.id) throw boundElsewhere();
+    device.userId = null;
+    device.updatedAt = this.root.now();
+  }
+
+  /** The devices an account's pushes go to. */
+  devicesOf(user: UserRec): DeviceRec[] {
+    return [...this.devices.values()].filter((d) => d.userId === user.id);
+  }
+
+  override userDeleted(user: UserRec): void {
+    for (const device of this.devices.values()) {
+      if (device.userId === user.id) device.userId = null;
+    }
+  }
+}

@@ -2,6 +2,7 @@
 import type { JsonObject, Store, UserRec } from '../store';
 import type { Deal } from '../store/deals';
 import { dateTimeText } from '../text';
+import { displayName } from './messaging';
 
 export function dealJson(store: Store, deal: Deal, viewer: UserRec): JsonObject {
   const conv = store.messaging.conversations.get(deal.convId);
@@ -9,6 +10,7 @@ export function dealJson(store: Store, deal: Deal, viewer: UserRec): JsonObject 
   const buyer = conv ? store.accounts.users.get(conv.buyerId) : undefined;
   const seller = conv ? store.accounts.users.get(conv.sellerId) : undefined;
   const isBuyer = conv?.buyerId === viewer.id;
+  const other = isBuyer ? seller : buyer;
   return {
     id: deal.id,
     conv_id: deal.convId,
@@ -18,7 +20,7 @@ export function dealJson(store: Store, deal: Deal, viewer: UserRec): JsonObject 
     agreed_price: deal.agreedPrice,
     status: deal.status,
     role: isBuyer ? 'buyer' : 'seller',
-    other_name: (isBuyer ? seller?.name : buyer?.name) ?? '',
+    other_name: other ? displayName(other) : '',
     created_at: dateTimeText(deal.createdAt),
     updated_at: dateTimeText(deal.updatedAt),
     my_rating: isBuyer ? deal.rating : null,
