@@ -14,7 +14,7 @@ let deals: FakeDeals;
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const hidden = { includeHiddenElements: true };
-const card = (id: number) => within(screen.getByTestId(`deal-${id}`));
+const card = (id: number) => within(screen.getByTestId(`deal-card-${id}`));
 
 async function openOrders() {
   render(inRootStack('OrdersScreen', { OrdersScreen }));
@@ -141,7 +141,7 @@ describe('the list', () => {
     ).toBeOnTheScreen();
     deals.deals = [dealJson(1)];
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByTestId('deal-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('deal-card-1')).toBeOnTheScreen();
   });
 
   it('a failed load shows its text in a list pulled to load again', async () => {
@@ -153,7 +153,7 @@ describe('the list', () => {
     deals.deals = [dealJson(1)];
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await advance(0);
-    expect(screen.getByTestId('deal-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('deal-card-1')).toBeOnTheScreen();
   });
 
   it('a tap on a card opens its chat; back from it, the list loads again', async () => {

@@ -340,7 +340,7 @@ function _DealCard({ deal, orders }: { deal: Deal; orders: _Orders }) {
     </View>
   );
   return (
-    <View style={styles.card} testID={`deal-${deal.id}`}>
+    <View style={styles.card} testID={`deal-card-${deal.id}`}>
       <Pressable
         onPress={openChat}
         accessibilityRole="button"
