@@ -3,7 +3,10 @@
  * in-memory stores and an unavailable push platform in place and returns them.
  */
 import { installPlatform, type Platform } from '../index';
+import type { LocalFiles } from '../files_types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
+import type { ImagePicker, PickRequest } from '../image_picker_types';
+import type { ImageFile, ImageTools, PixelSize, Sampling } from '../image_tools_types';
 import type { KeyValueStore } from '../kv_types';
 import type { PushPlatform } from '../push';
 import type { LocationPermission, LocationService, Position } from '../location_types';
@@ -168,6 +171,100 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/**
+ * A photo picker whose answers the test sets: `next` is what the next pick
+ * gives (the files, or an error to fail with); every request is recorded.
+ * With `hold` a pick waits until the test answers it with `release`.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly requests: Array<{
+    source: 'gallery' | 'camera';
+    request: PickRequest & { multiple?: boolean };
+  }> = [];
+  next: ImageFile[] | Error = [];
+  hold = false;
+  private readonly _held: Array<(answer: ImageFile[] | Error) => void> = [];
+
+  /** How many picks wait for `release`. */
+  get held(): number {
+    return this._held.length;
+  }
+
+  /** Answers the oldest held pick. */
+  release(answer: ImageFile[] | Error): void {
+    const resolve = this._held.shift();
+    if (!resolve) throw new Error('no pick is held');
+    resolve(answer);
+  }
+
+  private async _take(): Promise<ImageFile[]> {
+    const next = this.hold
+      ? await new Promise<ImageFile[] | Error>((resolve) => this._held.push(resolve))
+      : this.next;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async pickFromGallery(request: PickRequest & { multiple?: boolean }): Promise<ImageFile[]> {
+    this.requests.push({ source: 'gallery', request });
+    const files = await this._take();
+    return request.multiple ? files : files.slice(0, 1);
+  }
+
+  async takePhoto(request: PickRequest): Promise<ImageFile | null> {
+    this.requests.push({ source: 'camera', request });
+    return (await this._take())[0] ?? null;
+  }
+}
+
+/**
+ * Picture tools over sizes the test sets: `sizes` says which addresses hold
+ * a decodable picture; an encoding writes "<address>.jpg" and is recorded.
+ */
+export class FakeImageTools implements ImageTools {
+  readonly sizes = new Map<string, PixelSize>();
+  readonly encoded: Array<{
+    uri: string;
+    size: PixelSize | null;
+    quality: number;
+    sampling: Sampling;
+  }> = [];
+  encodeFailure: Error | null = null;
+
+  async decode(uri: string): Promise<PixelSize | null> {
+    return this.sizes.get(uri) ?? null;
+  }
+
+  async encodeJpeg(
+    uri: string,
+    options: { size?: PixelSize | null; quality: number; sampling?: Sampling },
+  ): Promise<ImageFile> {
+    const size = options.size ?? this.sizes.get(uri);
+    if (this.encodeFailure) throw this.encodeFailure;
+    if (!size) throw new Error(`no picture at ${uri}`);
+    this.encoded.push({
+      uri,
+      size: options.size ?? null,
+      quality: options.quality,
+      sampling: options.sampling ?? 'smooth',
+    });
+    const out = { uri: `${uri}.jpg`, ...size };
+    this.sizes.set(out.uri, size);
+    return out;
+  }
+}
+
+/** Local files the test writes: `contents` by address; any other address cannot be read. */
+export class FakeFiles implements LocalFiles {
+  readonly contents = new Map<string, Uint8Array>();
+
+  async readHead(uri: string, count: number): Promise<Uint8Array> {
+    const bytes = this.contents.get(uri);
+    if (!bytes) throw new Error(`no file at ${uri}`);
+    return bytes.slice(0, count);
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -177,6 +274,9 @@ export interface FakePlatform {
   secure: MemoryStore;
   push: FakePush;
   location: FakeLocation;
+  imagePicker: FakeImagePicker;
+  imageTools: FakeImageTools;
+  files: FakeFiles;
 }
 
 export function installFakePlatform(
@@ -189,9 +289,15 @@ export function installFakePlatform(
     secure: new MemoryStore(),
     push: new FakePush(false),
     location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    imageTools: new FakeImageTools(),
+    files: new FakeFiles(),
   };
   installPlatform({
     ...fake,
+    imagePicker: async () => fake.imagePicker,
+    imageTools: async () => fake.imageTools,
+    files: async () => fake.files,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,
