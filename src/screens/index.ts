@@ -40,7 +40,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   CompareScreen: placeholderScreen('Karşılaştır'),
   ChatScreen: placeholderScreen('Mesajlar'),
   StoreScreen: placeholderScreen('Mağaza'),
-  AddListingScreen: placeholderScreen('İlan Ver'),
+  AddListingScreen: lazyComponent('AddListingScreen', () =>
+    import('./add_listing_screen').then((m) => m.AddListingScreen),
+  ),
   InboxScreen: placeholderScreen('Mesajlar'),
   OrdersScreen: placeholderScreen('Anlaşmalarım'),
   MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
