@@ -85,6 +85,18 @@ describe('preparing a picked photo', () => {
   });
 });
 
+describe('the label of a running upload', () => {
+  it.each<[number | null, string]>([
+    [null, 'Yükleniyor…'],
+    [0, '0%'],
+    [0.374, '37%'],
+    [0.995, '100%'],
+    [1, 'İşleniyor…'],
+  ])('a progress of %p reads %p', (progress, label) => {
+    expect(uploadLabel(progress)).toBe(label);
+  });
+});
+
 describe('the photo strip', () => {
   let form: ListingForm;
   beforeEach(async () => {
@@ -135,16 +147,6 @@ describe('the photo strip', () => {
     expect(within(tiles()[0]!).getByTestId('photo-done')).toBeTruthy();
     expect(within(tiles()[0]!).queryByTestId('photo-uploading')).toBeNull();
     expect(screen.queryByTestId('uploading-count')).toBeNull();
-  });
-
-  it.each<[number | null, string]>([
-    [null, 'Yükleniyor…'],
-    [0, '0%'],
-    [0.374, '37%'],
-    [0.995, '100%'],
-    [1, 'İşleniyor…'],
-  ])('a progress of %p reads %p', (progress, label) => {
-    expect(uploadLabel(progress)).toBe(label);
   });
 
   it('uploads a gallery pick one photo after another', async () => {

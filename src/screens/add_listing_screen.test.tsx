@@ -195,6 +195,15 @@ describe('editing', () => {
     expect(screen.getByText('İlan güncellendi.')).toBeTruthy();
   });
 
+  it('takes a stored photo out of the strip without deleting it on the service', async () => {
+    await form.openEdit(40, ownRow({ images: ['/uploads/eski.jpg', '/uploads/ikinci.jpg'] }));
+    fireEvent.press(screen.getAllByTestId('photo-remove')[0]!);
+    await advance(0);
+    await form.publish();
+    expect(form.selling.count('POST /api/sell.php?delete_image')).toBe(0);
+    expect(form.updated()[0]?.['images']).toEqual(['/uploads/ikinci.jpg']);
+  });
+
   it('sends a fractional price as it is when it is not touched', async () => {
     await form.openEdit(40, ownRow());
     await form.publish();
