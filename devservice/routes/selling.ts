@@ -1,4 +1,8 @@
-/** A seller's listings: saving, changing and removing them, their photos and the seller's own list. */
+/**
+ * A seller's listings: the categories, subcategories and filter fields
+ * offered when posting, saving, changing and removing listings, their
+ * photos and the seller's own list.
+ */
 import { ServiceError, notAllowed } from '../errors';
 import {
   int,
@@ -14,6 +18,11 @@ import type { Json, JsonObject, ListingRec, UserRec } from '../store';
 import { productJson } from '../views/discovery';
 
 const _maxImages = 10;
+const _maxPrice = 100_000_000;
+const _maxFeatureLength = 120;
+const _maxBadgeLength = 200;
+/** Photos uploaded but not (yet) in a listing, per seller. */
+const _maxLoosePhotos = 30;
 
 function _ownListing(ctx: Ctx, user: UserRec): ListingRec {
   const listing = ctx.store.discovery.listing(int(ctx.body, 'id'));
@@ -22,11 +31,23 @@ function _ownListing(ctx: Ctx, user: UserRec): ListingRec {
   return listing;
 }
 
-function _textList(value: Json | undefined, key: string, max: number): string[] {
-  if (!Array.isArray(value) || value.length > max || value.some((v) => typeof v !== 'string')) {
+function _textList(value: Json | undefined, key: string, max: number, maxLength = 300): string[] {
+  if (
+    !Array.isArray(value) ||
+    value.length > max ||
+    value.some((v) => typeof v !== 'string' || v.length > maxLength)
+  ) {
     throw new ServiceError(400, `"${key}" alanı geçersiz.`);
   }
   return value as string[];
+}
+
+/** Whether a listing (any seller's) shows the photo at `path`. */
+function _inUse(ctx: Ctx, path: string): boolean {
+  for (const listing of ctx.store.discovery.listings.values()) {
+    if (listing.images.includes(path)) return true;
+  }
+  return false;
 }
 
 /** The eleven listing fields of a save or an update, checked. */
@@ -41,10 +62,12 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   if (title.length < 3 || title.length > 120)
     problems.push('Başlık 3 ile 120 karakter arasında olmalı');
   const price = body['price'];
-  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0)
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
     problems.push('Geçerli bir fiyat girin');
+  else if (price > _maxPrice) problems.push('Fiyat en fazla 100.000.000 ₺ olabilir');
   const quantity = int(body, 'quantity');
   if (quantity < 1) problems.push('Adet en az 1 olmalı');
+  else if (quantity > 10_000) problems.push('Adet en fazla 10.000 olabilir');
   const location = text(body, 'location').trim();
   const [district = '', city = ''] = location.includes(',')
     ? location.split(',').map((s) => s.trim())
@@ -54,6 +77,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     : null;
   if (!place) problems.push('Konum seçin');
   const images = _textList(body['images'], 'images', _maxImages);
+  if (images.length === 0) problems.push('En az bir fotoğraf ekleyin');
   for (const path of images) {
     const known = current?.images.includes(path);
     const upload = ctx.store.selling.uploadAt(path);
@@ -70,15 +94,74 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     quantity,
     city: place!.city,
     district: place!.district,
-    badge: text(body, 'badge').trim(),
+    badge: text(body, 'badge').trim().slice(0, _maxBadgeLength),
     desc: text(body, 'description').trim().slice(0, 5000),
-    features: _textList(body['features'], 'features', 6).map((f) => f.trim()),
+    features: _textList(body['features'], 'features', 6, _maxFeatureLength).map((f) => f.trim()),
     meta: { ...(body['meta'] as JsonObject) },
     images: [...new Set(images)],
   };
 }
 
+/** The categories offered when posting, each with its group's name and icon. */
+function _sellCategories(ctx: Ctx): JsonObject[] {
+  const { categories, groups } = ctx.store.discovery;
+  return categories.map((c) => {
+    const group = groups.find((g) => g.key === c.group);
+    return {
+      id: c.id,
+      label: c.label,
+      icon: c.icon,
+      group_key: c.group,
+      group_label: group?.name ?? '',
+      group_icon: group?.icon ?? '📁',
+    };
+  });
+}
+
+/** The category named by the query's "category_id"; none for an unknown one. */
+function _queryCategory(ctx: Ctx) {
+  return ctx.store.discovery.categoryById(int(ctx.query, 'category_id'));
+}
+
+/** The own listings as the listing form edits them: the listing with its place and text. */
+function _ownRow(ctx: Ctx, listing: ListingRec): JsonObject {
+  const { views: _views, ...meta } = listing.meta;
+  return {
+    ...productJson(ctx.store, listing),
+    location: listing.district ? `${listing.district}, ${listing.city}` : listing.city,
+    description: listing.desc,
+    meta,
+  };
+}
+
 const sellEndpoint: Endpoint = {
+  categories: {
+    method: 'GET',
+    run: (ctx) => ({ data: _sellCategories(ctx) }),
+  },
+  subcategories: {
+    method: 'GET',
+    run(ctx) {
+      const category = _queryCategory(ctx);
+      return { data: (category?.subcategories ?? []).map((s) => ({ ...s })) };
+    },
+  },
+  filters: {
+    method: 'GET',
+    run(ctx) {
+      const category = _queryCategory(ctx);
+      return {
+        data: (category?.filters ?? []).map((f) => ({
+          filter_key: f.filter_key,
+          label: f.label,
+          filter_type: f.filter_type,
+          opts: f.opts ?? [],
+          min_val: f.min_val ?? null,
+          max_val: f.max_val ?? null,
+        })),
+      };
+    },
+  },
   upload: {
     method: 'POST',
     auth: 'user',
@@ -86,6 +169,13 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
+      const loose = [...ctx.store.selling.uploads.entries()].filter(
+        ([key, u]) =>
+          u.ownerId === user.id && key.startsWith('listings/') && !_inUse(ctx, `/uploads/${key}`),
+      );
+      if (loose.length >= _maxLoosePhotos) {
+        throw new ServiceError(429, 'Çok fazla kaydedilmemiş fotoğraf var. Önce ilanını kaydet.');
+      }
       return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listings') };
     },
   },
@@ -137,6 +227,8 @@ const sellEndpoint: Endpoint = {
       const upload = ctx.store.selling.uploads.get(key);
       if (!upload) throw new ServiceError(404, 'Fotoğraf bulunamadı');
       if (upload.ownerId !== signedIn(ctx).id) throw notAllowed();
+      // A photo a listing shows stays until the listing lets it go.
+      if (_inUse(ctx, path)) throw new ServiceError(409, 'Bu fotoğraf bir ilanda kullanılıyor');
       ctx.store.selling.uploads.delete(key);
       return {};
     },
@@ -147,7 +239,7 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const own = ctx.store.selling.listingsOf(user);
-      return { items: own.map((l) => productJson(ctx.store, l)) };
+      return { items: own.map((l) => _ownRow(ctx, l)) };
     },
   },
 };
