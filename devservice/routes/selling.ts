@@ -8,6 +8,7 @@ import {
   int,
   isObject,
   signedIn,
+  storedJson,
   text,
   uploadedImage,
   type Ctx,
@@ -97,7 +98,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     badge: text(body, 'badge').trim().slice(0, _maxBadgeLength),
     desc: text(body, 'description').trim().slice(0, 5000),
     features: _textList(body['features'], 'features', 6, _maxFeatureLength).map((f) => f.trim()),
-    meta: { ...(body['meta'] as JsonObject) },
+    meta: storedJson(body['meta']!, 'meta') as JsonObject,
     images: [...new Set(images)],
   };
 }

@@ -11,6 +11,7 @@ import type { HttpTransport } from './http_types';
 import type { ImagePicker } from './image_picker_types';
 import type { ImageTools } from './image_tools_types';
 import type { KeyValueStore } from './kv_types';
+import type { LinkService } from './links_types';
 import { locationService } from './location';
 import type { LocationService } from './location_types';
 import { preferenceStore } from './preferences';
@@ -33,6 +34,8 @@ export interface Platform {
   imageTools(): Promise<ImageTools>;
   /** Reading local files (picked photos), loaded on first use. */
   files(): Promise<LocalFiles>;
+  /** The clipboard and the link launcher, loaded on first use (only later screens need them). */
+  links(): Promise<LinkService>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -51,6 +54,7 @@ function _defaults(): Platform {
     imagePicker: () => import('./image_picker').then((m) => m.imagePicker),
     imageTools: () => import('./image_tools').then((m) => m.imageTools),
     files: () => import('./files').then((m) => m.localFiles),
+    links: () => import('./links').then((m) => m.linkService),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -78,6 +82,7 @@ export type { KeyValueStore } from './kv_types';
 export type { ImagePicker, PickRequest } from './image_picker_types';
 export type { ImageFile, ImageTools, PixelSize, Sampling } from './image_tools_types';
 export type { LocalFiles } from './files_types';
+export type { LinkService } from './links_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { ImagePicker, PickRequest } from '../image_picker_types';
 import type { ImageFile, ImageTools, PixelSize, Sampling } from '../image_tools_types';
 import type { KeyValueStore } from '../kv_types';
+import type { LinkService } from '../links_types';
 import type { PushPlatform } from '../push';
 import type { LocationPermission, LocationService, Position } from '../location_types';
 
@@ -265,6 +266,49 @@ export class FakeFiles implements LocalFiles {
   }
 }
 
+/**
+ * A clipboard and link launcher that record what they were given. `canOpen`
+ * is the launcher's answer; `openFailure` makes it fail instead; with
+ * `holdCopies` every copy waits until `releaseCopies`.
+ */
+export class FakeLinks implements LinkService {
+  /** Every text put on the clipboard, oldest first. */
+  readonly copied: string[] = [];
+  readonly opened: Array<{ url: string; external: boolean }> = [];
+  canOpen = true;
+  openFailure: Error | null = null;
+  holdCopies = false;
+  private readonly _heldCopies: Array<() => void> = [];
+
+  get clipboard(): string | undefined {
+    return this.copied[this.copied.length - 1];
+  }
+
+  copyText(text: string): Promise<void> {
+    if (!this.holdCopies) {
+      this.copied.push(text);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this._heldCopies.push(() => {
+        this.copied.push(text);
+        resolve();
+      }),
+    );
+  }
+
+  releaseCopies(): void {
+    this.holdCopies = false;
+    for (const release of this._heldCopies.splice(0)) release();
+  }
+
+  async openUrl(url: string, options: { external?: boolean } = {}): Promise<boolean> {
+    this.opened.push({ url, external: options.external ?? false });
+    if (this.openFailure) throw this.openFailure;
+    return this.canOpen;
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -277,6 +321,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   imageTools: FakeImageTools;
   files: FakeFiles;
+  links: FakeLinks;
 }
 
 export function installFakePlatform(
@@ -292,12 +337,14 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(),
     imageTools: new FakeImageTools(),
     files: new FakeFiles(),
+    links: new FakeLinks(),
   };
   installPlatform({
     ...fake,
     imagePicker: async () => fake.imagePicker,
     imageTools: async () => fake.imageTools,
     files: async () => fake.files,
+    links: async () => fake.links,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,
