@@ -125,7 +125,6 @@ describe('saving a listing', () => {
     ['no place', { location: '' }, 'Konum seçin'],
     ['an unknown city', { location: 'Atlantis' }, 'Konum seçin'],
     ['a district of another city', { location: 'Çankaya, İstanbul' }, 'Geçersiz ilçe'],
-    ['no photo', { images: [] }, 'En az bir fotoğraf ekleyin'],
     [
       'a photo that is not the seller’s upload',
       { images: ['/img/listing/1/0.png'] },

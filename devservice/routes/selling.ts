@@ -78,7 +78,6 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     : null;
   if (!place) problems.push('Konum seçin');
   const images = _textList(body['images'], 'images', _maxImages);
-  if (images.length === 0) problems.push('En az bir fotoğraf ekleyin');
   for (const path of images) {
     const known = current?.images.includes(path);
     const upload = ctx.store.selling.uploadAt(path);
