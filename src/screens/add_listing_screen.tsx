@@ -642,7 +642,7 @@ function Body({
   const editing = state.editingId !== null;
   return (
     <View style={styles.root}>
-      <View style={styles.header}>
+      <View style={[styles.header, pushed ? styles.pushedHeader : null]}>
         {pushed ? (
           <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Geri" />
         ) : null}
@@ -858,6 +858,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
+  pushedHeader: { paddingLeft: 4 },
   headerTexts: { flex: 1 },
   headerTitle: { fontSize: 26, fontWeight: '800', color: '#212121' },
   sparkle: {
