@@ -7,8 +7,10 @@ import * as SystemPicker from 'expo-image-picker';
 
 import { fitPicked } from './_image_fit';
 import type { ImagePicker } from './image_picker_types';
-import { imageTools } from './image_tools';
-import type { ImageFile } from './image_tools_types';
+import type { ImageFile, ImageTools } from './image_tools_types';
+
+/** The picture tools, fetched with the picker's first use (a chunk of their own on the web). */
+const _tools = (): Promise<ImageTools> => import('./image_tools').then((m) => m.imageTools);
 
 function _files(result: SystemPicker.ImagePickerResult): ImageFile[] {
   if (result.canceled) return [];
@@ -26,7 +28,10 @@ export const imagePicker: ImagePicker = {
       exif: false,
     });
     const out: ImageFile[] = [];
-    for (const file of _files(result)) out.push(await fitPicked(file, request, imageTools));
+    const files = _files(result);
+    if (files.length === 0) return out;
+    const tools = await _tools();
+    for (const file of files) out.push(await fitPicked(file, request, tools));
     return out;
   },
   async takePhoto(request) {
@@ -38,6 +43,6 @@ export const imagePicker: ImagePicker = {
       exif: false,
     });
     const [file] = _files(result);
-    return file ? fitPicked(file, request, imageTools) : null;
+    return file ? fitPicked(file, request, await _tools()) : null;
   },
 };

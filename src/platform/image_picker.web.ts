@@ -5,8 +5,10 @@
  */
 import { fitPicked } from './_image_fit';
 import type { ImagePicker, PickRequest } from './image_picker_types';
-import { imageTools } from './image_tools';
-import type { ImageFile } from './image_tools_types';
+import type { ImageFile, ImageTools } from './image_tools_types';
+
+/** The picture tools, fetched with the picker's first use (a chunk of their own on the web). */
+const _tools = (): Promise<ImageTools> => import('./image_tools').then((m) => m.imageTools);
 
 /** Opens the browser's file chooser; the chosen files, or none when it is closed. */
 function _chooseFiles(multiple: boolean): Promise<File[]> {
@@ -30,6 +32,8 @@ function _chooseFiles(multiple: boolean): Promise<File[]> {
 async function _pick(multiple: boolean, request: PickRequest): Promise<ImageFile[]> {
   const files = await _chooseFiles(multiple);
   const out: ImageFile[] = [];
+  if (files.length === 0) return out;
+  const imageTools = await _tools();
   for (const file of multiple ? files : files.slice(0, 1)) {
     const uri = URL.createObjectURL(file);
     const size = await imageTools.decode(uri);

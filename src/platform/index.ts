@@ -28,14 +28,14 @@ export interface Platform {
   /** Whether the service's host is reachable by name within the limit. */
   hostResolves(origin: string, timeoutMs: number): Promise<boolean>;
   location: LocationService;
+  /** The clipboard and the link launcher, loaded on first use (only later screens need them). */
+  links(): Promise<LinkService>;
   /** The photo picker (gallery and camera), loaded on first use. */
   imagePicker(): Promise<ImagePicker>;
   /** Decoding, scaling and JPEG encoding of pictures, loaded on first use. */
   imageTools(): Promise<ImageTools>;
   /** Reading local files (picked photos), loaded on first use. */
   files(): Promise<LocalFiles>;
-  /** The clipboard and the link launcher, loaded on first use (only later screens need them). */
-  links(): Promise<LinkService>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -51,10 +51,10 @@ function _defaults(): Platform {
     push: pushPlatform,
     hostResolves,
     location: locationService,
+    links: () => import('./links').then((m) => m.linkService),
     imagePicker: () => import('./image_picker').then((m) => m.imagePicker),
     imageTools: () => import('./image_tools').then((m) => m.imageTools),
     files: () => import('./files').then((m) => m.localFiles),
-    links: () => import('./links').then((m) => m.linkService),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -79,10 +79,10 @@ export function resetPlatform(): void {
 export type { HttpTransport, HttpRequest, HttpResponse, HttpMethod, FormPart } from './http_types';
 export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
+export type { LinkService } from './links_types';
 export type { ImagePicker, PickRequest } from './image_picker_types';
 export type { ImageFile, ImageTools, PixelSize, Sampling } from './image_tools_types';
 export type { LocalFiles } from './files_types';
-export type { LinkService } from './links_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

@@ -48,18 +48,26 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   CompareScreen: lazyComponent('CompareScreen', () =>
     import('./compare_screen').then((m) => m.CompareScreen),
   ),
-  ChatScreen: placeholderScreen('Mesajlar'),
+  ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
   StoreScreen: placeholderScreen('Mağaza'),
   AddListingScreen: lazyComponent('AddListingScreen', () =>
     import('./add_listing_screen').then((m) => m.AddListingScreen),
   ),
-  InboxScreen: placeholderScreen('Mesajlar'),
+  InboxScreen: lazyComponent('InboxScreen', () =>
+    import('./inbox_screen').then((m) => m.InboxScreen),
+  ),
   OrdersScreen: placeholderScreen('Anlaşmalarım'),
-  MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
+  MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
+    import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
+  ),
   MyListingsScreen: placeholderScreen('İlanlarım'),
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
+  EditProfileScreen: lazyComponent('EditProfileScreen', () =>
+    import('./edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  HelpScreen: lazyComponent('HelpScreen', () => import('./help_screen').then((m) => m.HelpScreen)),
 };
 
 type _Options =

@@ -173,6 +173,49 @@ export class FakeLocation implements LocationService {
 }
 
 /**
+ * A clipboard and link launcher that record what they were given. `canOpen`
+ * is the launcher's answer; `openFailure` makes it fail instead; with
+ * `holdCopies` every copy waits until `releaseCopies`.
+ */
+export class FakeLinks implements LinkService {
+  /** Every text put on the clipboard, oldest first. */
+  readonly copied: string[] = [];
+  readonly opened: Array<{ url: string; external: boolean }> = [];
+  canOpen = true;
+  openFailure: Error | null = null;
+  holdCopies = false;
+  private readonly _heldCopies: Array<() => void> = [];
+
+  get clipboard(): string | undefined {
+    return this.copied[this.copied.length - 1];
+  }
+
+  copyText(text: string): Promise<void> {
+    if (!this.holdCopies) {
+      this.copied.push(text);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this._heldCopies.push(() => {
+        this.copied.push(text);
+        resolve();
+      }),
+    );
+  }
+
+  releaseCopies(): void {
+    this.holdCopies = false;
+    for (const release of this._heldCopies.splice(0)) release();
+  }
+
+  async openUrl(url: string, options: { external?: boolean } = {}): Promise<boolean> {
+    this.opened.push({ url, external: options.external ?? false });
+    if (this.openFailure) throw this.openFailure;
+    return this.canOpen;
+  }
+}
+
+/**
  * A photo picker whose answers the test sets: `next` is what the next pick
  * gives (the files, or an error to fail with); every request is recorded.
  * With `hold` a pick waits until the test answers it with `release`.
@@ -224,11 +267,12 @@ export class FakeImagePicker implements ImagePicker {
  */
 export class FakeImageTools implements ImageTools {
   readonly sizes = new Map<string, PixelSize>();
+  /** Each encoding; `sampling` only when the caller named one. */
   readonly encoded: Array<{
     uri: string;
     size: PixelSize | null;
     quality: number;
-    sampling: Sampling;
+    sampling?: Sampling;
   }> = [];
   encodeFailure: Error | null = null;
 
@@ -247,7 +291,7 @@ export class FakeImageTools implements ImageTools {
       uri,
       size: options.size ?? null,
       quality: options.quality,
-      sampling: options.sampling ?? 'smooth',
+      ...(options.sampling ? { sampling: options.sampling } : {}),
     });
     const out = { uri: `${uri}.jpg`, ...size };
     this.sizes.set(out.uri, size);
@@ -266,49 +310,6 @@ export class FakeFiles implements LocalFiles {
   }
 }
 
-/**
- * A clipboard and link launcher that record what they were given. `canOpen`
- * is the launcher's answer; `openFailure` makes it fail instead; with
- * `holdCopies` every copy waits until `releaseCopies`.
- */
-export class FakeLinks implements LinkService {
-  /** Every text put on the clipboard, oldest first. */
-  readonly copied: string[] = [];
-  readonly opened: Array<{ url: string; external: boolean }> = [];
-  canOpen = true;
-  openFailure: Error | null = null;
-  holdCopies = false;
-  private readonly _heldCopies: Array<() => void> = [];
-
-  get clipboard(): string | undefined {
-    return this.copied[this.copied.length - 1];
-  }
-
-  copyText(text: string): Promise<void> {
-    if (!this.holdCopies) {
-      this.copied.push(text);
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve) =>
-      this._heldCopies.push(() => {
-        this.copied.push(text);
-        resolve();
-      }),
-    );
-  }
-
-  releaseCopies(): void {
-    this.holdCopies = false;
-    for (const release of this._heldCopies.splice(0)) release();
-  }
-
-  async openUrl(url: string, options: { external?: boolean } = {}): Promise<boolean> {
-    this.opened.push({ url, external: options.external ?? false });
-    if (this.openFailure) throw this.openFailure;
-    return this.canOpen;
-  }
-}
-
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -318,10 +319,10 @@ export interface FakePlatform {
   secure: MemoryStore;
   push: FakePush;
   location: FakeLocation;
+  links: FakeLinks;
   imagePicker: FakeImagePicker;
   imageTools: FakeImageTools;
   files: FakeFiles;
-  links: FakeLinks;
 }
 
 export function installFakePlatform(
@@ -334,17 +335,17 @@ export function installFakePlatform(
     secure: new MemoryStore(),
     push: new FakePush(false),
     location: new FakeLocation(),
+    links: new FakeLinks(),
     imagePicker: new FakeImagePicker(),
     imageTools: new FakeImageTools(),
     files: new FakeFiles(),
-    links: new FakeLinks(),
   };
   installPlatform({
     ...fake,
+    links: async () => fake.links,
     imagePicker: async () => fake.imagePicker,
     imageTools: async () => fake.imageTools,
     files: async () => fake.files,
-    links: async () => fake.links,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,
