@@ -65,4 +65,5 @@ export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
+export { LocationPermissionRefused } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { LocationPermission } from '../platform';
+import { LocationPermissionRefused, type LocationPermission } from '../platform';
 import type { CityDistrict } from '../models/location';
 import { CityEntry } from '../models/location';
 import { ApiClient } from '../services/api_client';
@@ -48,6 +48,12 @@ describe('detecting the location', () => {
     ],
     [
       'denied, then denied forever',
+      { current: 'denied', after: 'deniedForever' },
+      true,
+      'Konum izni verilmedi. Manuel seçim yapabilirsin.',
+    ],
+    [
+      'undetermined, then denied forever',
       { current: 'undetermined', after: 'deniedForever' },
       true,
       'Konum izni verilmedi. Manuel seçim yapabilirsin.',
@@ -97,6 +103,12 @@ describe('detecting the location', () => {
       'no position',
       () => (svc.platform.location.position = new Error('timeout')),
       'Konum algılanamadı. Manuel seçim yapabilirsin.',
+    ],
+    [
+      // The browser asks on the position read and reports a refusal there.
+      'the permission refused on the position read',
+      () => (svc.platform.location.position = new LocationPermissionRefused()),
+      'Konum izni verilmedi. Manuel seçim yapabilirsin.',
     ],
   ])('%s', async (_name, arrange, text) => {
     arrange();
