@@ -15,6 +15,7 @@ const categoriesKey = 'sv_cache_categories_v3';
 let svc: FakeService;
 let location: ValueNotifier<CityDistrict | null>;
 let onOpenExplore: jest.Mock;
+let onOpenFilters: jest.Mock;
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -28,7 +29,9 @@ const LoginStub = loginStub(async () => {
 });
 
 function Host() {
-  return <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={jest.fn()} location={location} />;
+  return (
+    <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={onOpenFilters} location={location} />
+  );
 }
 
 async function showTab(settle = true) {
@@ -55,6 +58,7 @@ beforeEach(() => {
   svc = new FakeService();
   location = new ValueNotifier<CityDistrict | null>(null);
   onOpenExplore = jest.fn();
+  onOpenFilters = jest.fn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -229,18 +233,41 @@ describe('hearts, search and categories', () => {
     expect(screen.queryAllByLabelText('Favorilerden çıkar')).toHaveLength(0);
   });
 
+  it.each(['', 'bisiklet'])(
+    'the search box holding %p keeps its filter button, and its buttons speak Turkish',
+    async (text) => {
+      await showTab();
+      fireEvent.changeText(screen.getByTestId('home-search'), text);
+      fireEvent.press(screen.getByLabelText('Filtreler'));
+      expect(onOpenFilters).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Ara')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/^(search|clear)$/i)).toBeNull();
+    },
+  );
+
   it('submitting an empty search box hands an empty search over', async () => {
     await showTab();
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     expect(onOpenExplore).toHaveBeenCalledWith({ q: '' });
   });
 
-  it('the categories card does nothing until the categories are loaded', async () => {
-    svc.override = (call) => (call.request.url.includes('/api/categories') ? undefined : 'pass');
+  it('the categories card does nothing until the categories are loaded, then opens the groups', async () => {
+    const held: Array<() => void> = [];
+    svc.override = (call) => {
+      if (!call.request.url.includes('/api/categories')) return 'pass';
+      held.push(() => call.resolve({ json: { categories: svc.state.categories } }));
+      return undefined;
+    };
     await showTab();
     fireEvent.press(screen.getByTestId('categories-card'));
     await advance(300);
-    expect(screen.queryByText('Kategoriler', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByText('Elektronik')).toBeNull();
+    held.forEach((release) => release());
+    await advance(0);
+    fireEvent.press(screen.getByTestId('categories-card'));
+    await advance(300);
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+    expect(screen.getByText('Elektronik')).toBeOnTheScreen();
   });
 });

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Card, Chip, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Chip, IconButton, Searchbar, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
 import type { Category } from '../models/category';
@@ -382,8 +382,16 @@ function Hero({
         onChangeText={onSearchChange}
         onSubmitEditing={onSubmit}
         returnKeyType="search"
-        traileringIcon="tune-variant"
-        onTraileringIconPress={onOpenFilters}
+        searchAccessibilityLabel="Ara"
+        // The filter button in place of the box's own clear button, so it stays with any text.
+        right={() => (
+          <IconButton
+            icon="tune-variant"
+            onPress={onOpenFilters}
+            accessibilityLabel="Filtreler"
+            testID="home-search-filters"
+          />
+        )}
         style={styles.search}
         testID="home-search"
       />

@@ -158,6 +158,14 @@ describe('the city sheet', () => {
     for (const name of expected) expect(screen.getByText(name)).toBeOnTheScreen();
   });
 
+  it("the search field's buttons speak Turkish", async () => {
+    await open('');
+    fireEvent.changeText(screen.getByTestId('city-search'), 'iz');
+    expect(screen.getByLabelText('Ara')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Temizle')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^(search|clear)$/i)).toBeNull();
+  });
+
   it('marks the current city whatever its letter case, and gives the tapped name', async () => {
     const chosen = await open('İZMİR');
     expect(screen.getAllByTestId('city-current', { includeHiddenElements: true })).toHaveLength(1);

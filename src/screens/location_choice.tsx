@@ -42,6 +42,8 @@ function CitySheet({
         placeholder="İl ara…"
         value={filter}
         onChangeText={setFilter}
+        searchAccessibilityLabel="Ara"
+        clearAccessibilityLabel="Temizle"
         style={styles.search}
         autoCorrect={false}
         testID="city-search"
