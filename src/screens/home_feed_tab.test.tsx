@@ -183,6 +183,19 @@ describe('the city chip', () => {
     expect(svc.count('GET /api/home.php')).toBe(feedReads + 1);
   });
 
+  it('with a saved city, a failed first load runs once: the saved city is no choice', async () => {
+    svc.state.prefs = { city: 'İzmir', district: '' };
+    svc.override = (call) =>
+      call.request.url.includes('/api/home.php')
+        ? { status: 404, json: { error: 'Akış yok' } }
+        : 'pass';
+    await showTab();
+    await advance(5000);
+    expect(screen.getByText('Akış yok')).toBeOnTheScreen();
+    expect(location.value).toEqual({ city: 'İzmir', district: null });
+    expect(svc.count('GET /api/home.php')).toBe(1);
+  });
+
   it('a city chosen while a load runs is not lost: the feed ends on the last choice', async () => {
     const release = holdFeed();
     await showTab();

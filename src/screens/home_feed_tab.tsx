@@ -62,8 +62,9 @@ class _HomeFeed {
   error: string | null = null;
   pullRefreshing = false;
   shown = false;
-  /** A new city arrived while a load ran: look again once it ends. */
+  /** A city chosen by the person arrived while a load ran: look again once it ends. */
   private _cityChangedDuringLoad = false;
+  private _fillingSavedCity = false;
   private _runningLoads = 0;
 
   constructor(
@@ -197,7 +198,13 @@ class _HomeFeed {
       const city = prefs['city'] ?? '';
       if (city !== '' && !this.location.value) {
         const district = prefs['district'] ?? '';
-        this.location.value = { city, district: district === '' ? null : district };
+        // Filling in the saved city is not a choice of the person's: no reload follows it.
+        this._fillingSavedCity = true;
+        try {
+          this.location.value = { city, district: district === '' ? null : district };
+        } finally {
+          this._fillingSavedCity = false;
+        }
       }
       return city;
     } catch {
@@ -232,7 +239,7 @@ class _HomeFeed {
 
   onLocChanged = (): void => {
     const chosen = this.location.value;
-    if (!this.shown || !chosen) return;
+    if (!this.shown || !chosen || this._fillingSavedCity) return;
     if (this.loading) {
       this._cityChangedDuringLoad = true;
       return;
