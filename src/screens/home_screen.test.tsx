@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
@@ -7,6 +7,7 @@ import { Session } from '../services/session';
 import { FakeService } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
+import { showDialog, showSheet } from '../widgets/sheet_host';
 import { badgeText, HomeScreen } from './home_screen';
 import type { ProfileScreenProps } from './profile_screen';
 
@@ -185,6 +186,28 @@ describe('the forced consent prompt', () => {
     await act(() => Session.instance.refresh());
     await advance(2000);
     expect(rootRoutes().filter((r) => r === 'LegalConsentScreen')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a sheet', showSheet],
+    ['a dialog', showDialog],
+  ])('waits while %s is open over the shell, then opens', async (_name, open) => {
+    await showShell(true);
+    let close: () => void = () => undefined;
+    act(() => {
+      void open((c) => {
+        close = c;
+        return <Text>Açık pencere</Text>;
+      });
+    });
+    await advance(300);
+    svc.state.legal = { consent: null, current: { agreements: '2', kvkk: '1' } };
+    await act(() => Session.instance.refreshLegal());
+    await advance(1200);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    act(() => close());
+    await advance(700);
+    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
   });
 });
 

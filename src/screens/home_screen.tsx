@@ -16,6 +16,7 @@ import { ValueNotifier } from '../utils/value_notifier';
 import { AppIcon, type IconName } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { isSheetOrDialogShown } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 import { lazyComponent } from '../widgets/lazy_component';
@@ -227,7 +228,8 @@ class _HomeShell implements LocationHost {
     if (!this.shown || this._legalShowing) return;
     const session = Session.instance;
     if (!session.user || !session.legalNeed) return;
-    if (!this._navigation.isFocused()) {
+    // Another screen, a sheet or a dialog covers the shell: look again shortly.
+    if (!this._navigation.isFocused() || isSheetOrDialogShown()) {
       this._later(_legalRetryMs, () => void this.maybeShowLegal());
       return;
     }
