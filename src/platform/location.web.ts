@@ -39,7 +39,9 @@ export const locationService: LocationService = {
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           (e) =>
             reject(
-              e.code === e.PERMISSION_DENIED ? new LocationPermissionRefused() : new Error(e.message),
+              e.code === e.PERMISSION_DENIED
+                ? new LocationPermissionRefused()
+                : new Error(e.message),
             ),
           { enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 },
         ),

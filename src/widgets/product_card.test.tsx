@@ -32,6 +32,9 @@ function show(product: Product, props: { onMore?: () => void; isFavorite?: boole
   return onFavorite;
 }
 
+/** A node of the rendered tree, as far as these tests look at it. */
+type _Node = { type: unknown; props: Record<string, unknown> };
+
 let dispatch: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(appNavigatorKey, 'isReady').mockReturnValue(true);
@@ -93,7 +96,7 @@ describe('ProductCard', () => {
   ])('a listing %s', (_name, images, uri) => {
     show(listing({ images }));
     const area = screen.getByTestId('product-card-image');
-    const placeholder = area.findAll((node) => node.props.name === 'image-outline');
+    const placeholder = area.findAll((node: _Node) => node.props.name === 'image-outline');
     // The picture the network-image loader was asked for.
     const picture = screen.queryByTestId('product-card-image-image');
     if (uri === null) {
@@ -114,9 +117,7 @@ describe('ProductCard', () => {
     expect(screen.getByLabelText('Favorilerden çıkar')).toBeOnTheScreen();
     // The icon's own drawn glyph: a host element inside the button.
     const glyph = (testID: string) =>
-      screen
-        .getByTestId(testID)
-        .find((node) => typeof node.type === 'string' && node.type === 'Text');
+      screen.getByTestId(testID).find((node: _Node) => node.type === 'Text');
     await user.press(glyph('product-card-heart'));
     await user.press(glyph('product-card-more'));
     expect(onFavorite).toHaveBeenCalledTimes(1);
