@@ -7,7 +7,9 @@ import { Session } from '../services/session';
 import { FakeService } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
+import { snackBarBottom } from '../widgets/hosts_for_tests';
 import { showDialog, showSheet } from '../widgets/sheet_host';
+import { showSnack } from '../widgets/snack_host';
 import { badgeText, HomeScreen } from './home_screen';
 import type { ProfileScreenProps } from './profile_screen';
 
@@ -98,6 +100,21 @@ describe('sign-out', () => {
     expect(screen.getByText('Başarıyla çıkış yapıldı.')).toBeOnTheScreen();
     expect(screen.getByText('Giriş Yap')).toBeOnTheScreen();
     expect(screen.queryByTestId('inbox-bell')).toBeNull();
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the floating tab bar while the shell is shown, and on the edge over another screen', async () => {
+    await showShell();
+    act(() => showSnack('Birinci'));
+    // The tab bar floats 12 points above the edge and is 64 high.
+    expect(snackBarBottom()).toBe(76);
+    act(() => appNavigatorKey.navigate('CompareScreen'));
+    await advance(0);
+    expect(snackBarBottom()).toBe(0);
+    act(() => appNavigatorKey.goBack());
+    await advance(0);
+    expect(snackBarBottom()).toBe(76);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -17,7 +18,7 @@ import { AppIcon, type IconName } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
 import { isSheetOrDialogShown } from '../widgets/sheet_host';
-import { useSnack } from '../widgets/snack_host';
+import { useSnack, useSnackBarLift } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 import { lazyComponent } from '../widgets/lazy_component';
 import type { ExploreCriteria, ExploreScreenState } from './explore_screen';
@@ -41,6 +42,9 @@ const ProfileScreen = lazyComponent('ProfileScreen', () =>
 type _Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 
 const _unreadPollMs = 30_000;
+/** The floating tab bar: its height and its distance from the bottom edge. */
+const _barHeight = 64;
+const _barGap = 12;
 const _legalRetryMs = 400;
 
 /** The tabs: label, icon, and whether an account is needed. */
@@ -322,7 +326,10 @@ export function HomeScreen({ navigation }: _Props) {
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   useLayoutEffect(() => shell.update(navigation, snack));
+  // Messages show above the floating tab bar while the shell is the shown screen.
+  useSnackBarLift(focused ? _barGap + _barHeight : 0);
 
   useEffect(() => {
     shell.attach();
@@ -433,7 +440,7 @@ export function HomeScreen({ navigation }: _Props) {
           ) : null,
         )}
       </View>
-      <View style={[styles.bottomBar, { bottom: insets.bottom + 12 }]} testID="bottom-bar">
+      <View style={[styles.bottomBar, { bottom: insets.bottom + _barGap }]} testID="bottom-bar">
         {_tabs.map((t, index) => {
           const selected = index === shell.tab;
           return (
@@ -486,8 +493,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    height: 64,
-    borderRadius: 32,
+    height: _barHeight,
+    borderRadius: _barHeight / 2,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
