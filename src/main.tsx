@@ -15,6 +15,7 @@ import { NotificationsService } from './services/notifications_service';
 import type { RootStackParamList, RouteName } from './services/routes';
 import { Session } from './services/session';
 import { textForm } from './utils/text_form';
+import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
@@ -26,33 +27,39 @@ const _routeNames = Object.keys(rootScreens) as RouteName[];
 /**
  * The root application object: title, light theme, the root navigator and its
  * key, the start screen first. Sheets and dialogs are drawn above the
- * navigator, and the message bar above them.
+ * navigator, and the message bar above them; all of it in a phone-width
+ * column on a wide window.
  */
 export function SelvarinoApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <Portal.Host>
-          <NavigationContainer
-            ref={appNavigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Selvarino' }}
-          >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              {_routeNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={rootScreens[name]}
-                  options={rootScreenOptions[name]}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SheetHost />
-        </Portal.Host>
-        <SnackHost />
-      </PaperProvider>
+      <AppFrame>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <Portal.Host>
+            <NavigationContainer
+              ref={appNavigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Selvarino' }}
+            >
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+              >
+                {_routeNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={rootScreens[name]}
+                    options={rootScreenOptions[name]}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SheetHost />
+          </Portal.Host>
+          <SnackHost />
+        </PaperProvider>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }

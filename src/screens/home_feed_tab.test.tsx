@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../models/json';
 import type { CityDistrict } from '../models/location';
@@ -7,6 +8,7 @@ import { FakeService, listingJson } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { ValueNotifier } from '../utils/value_notifier';
+import { setWindowWidthForTests } from '../widgets/hosts_for_tests';
 import { HomeTab } from './home_feed_tab';
 
 const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
@@ -146,6 +148,27 @@ describe('sections', () => {
     await showTab();
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('on a wide window', () => {
+  const startWidth = Dimensions.get('window').width;
+  afterEach(() => act(() => setWindowWidthForTests(startWidth)));
+
+  it('the grid keeps phone-sized cells: two to the phone-width column', async () => {
+    act(() => setWindowWidthForTests(1280));
+    svc.state.feed = { items: [listingJson(1), listingJson(2)] };
+    await showTab();
+    const sizes = screen
+      .getAllByTestId('product-card')
+      .map((card) => StyleSheet.flatten(card.props.style))
+      .filter((style) => style.width !== 160)
+      .map((style) => [style.width, Math.round(Number(style.height))]);
+    // (480 - 3 × 16) / 2 wide, at a width-to-height ratio of 0.72.
+    expect(sizes).toEqual([
+      [216, 300],
+      [216, 300],
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   useReducer,
   useState,
 } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Chip, IconButton, Searchbar, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
@@ -19,6 +19,7 @@ import { ApiClient } from '../services/api_client';
 import { Session } from '../services/session';
 import { textForm } from '../utils/text_form';
 import type { ValueNotifier } from '../utils/value_notifier';
+import { useAppWidth } from '../widgets/app_frame';
 import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
@@ -419,7 +420,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [feed] = useState(() => new _HomeFeed(props, redraw));
   const [search, setSearch] = useState('');
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   useLayoutEffect(() => feed.update(props));
 
   useImperativeHandle(ref, () => ({ refresh: () => void feed.load(true) }), [feed]);

@@ -5,7 +5,7 @@
  */
 import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,4 +42,10 @@ export function snackBarBottom(): number {
     node = node.parent;
   }
   throw new Error('the message bar has no positioned wrapper');
+}
+
+/** Tests: the window's width as the app sees it (call inside act). */
+export function setWindowWidthForTests(width: number): void {
+  const window = { ...Dimensions.get('window'), width };
+  Dimensions.set({ window, screen: window });
 }
