@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { registerRoot } from './platform/app_registry';
 import { debugLog } from './platform/debug_log';
+import { hideLaunchView } from './platform/launch_view';
 import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
 import { appNavigatorKey } from './services/navigator_key';
@@ -84,9 +85,15 @@ export function isAppShown(): boolean {
   return _shown;
 }
 
-/** The registered root: a blank launch view until start-up shows the app. */
+/**
+ * The registered root: a blank view until start-up shows the app (the web
+ * page draws its own launch view over it, taken away once the app is shown).
+ */
 function Root() {
   const shown = useSyncExternalStore(_subscribe, isAppShown, isAppShown);
+  useEffect(() => {
+    if (shown) hideLaunchView();
+  }, [shown]);
   return shown ? <SelvarinoApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
