@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../models/json';
 import type { CityDistrict } from '../models/location';
@@ -124,6 +124,22 @@ describe('loading the feed', () => {
     expect(screen.queryByTestId('feed-loading')).toBeNull();
     expect(screen.getAllByText('Önbellekteki ilan').length).toBeGreaterThan(0);
     expect(svc.count('GET /api/home.php')).toBe(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reads the feed afresh, the indicator spinning until the read ends', async () => {
+    await showTab();
+    const before = svc.count('GET /api/home.php');
+    const release = holdFeed();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    await advance(0);
+    expect(control().props.refreshing).toBe(true);
+    expect(svc.count('GET /api/home.php')).toBe(before + 1);
+    release();
+    await advance(0);
+    expect(control().props.refreshing).toBe(false);
   });
 });
 

@@ -24,6 +24,7 @@ import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { pushForResult } from '../widgets/push_for_result';
 import { brandColor } from '../widgets/theme';
 import { showCitySheet } from './location_choice';
@@ -539,8 +540,13 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
       keyExtractor={_rowKey}
       getItemType={(row) => row.kind}
       extraData={feed.favIds}
-      refreshing={feed.pullRefreshing}
-      onRefresh={() => void feed.pullToRefresh()}
+      refreshControl={
+        <PullToRefresh
+          refreshing={feed.pullRefreshing}
+          onRefresh={() => void feed.pullToRefresh()}
+          color={brandColor}
+        />
+      }
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       testID="home-feed"
