@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../services/routes';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
-import { SplashScreen } from './splash_screen';
+import { fadeInFromSplash, SplashScreen } from './splash_screen';
 
 /**
  * The root navigator's screens by route name. Only the start screen and the
@@ -15,7 +15,7 @@ import { SplashScreen } from './splash_screen';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
-  HomeScreen,
+  HomeScreen: fadeInFromSplash(HomeScreen),
   LoginScreen: placeholderScreen('Giriş Yap'),
   LegalConsentScreen: placeholderScreen('Sözleşmeler'),
   VerifyEmailScreen: placeholderScreen('E-posta Doğrulama'),
@@ -34,8 +34,11 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   AdminScreen: placeholderScreen('Admin Panel'),
 };
 
-/** Per-screen navigator options: the home shell fades in over the start screen. */
+/**
+ * Per-screen navigator options. The home shell comes in without the
+ * navigator's animation: it fades in over the start screen by itself.
+ */
 export const rootScreenOptions: { [R in RouteName]?: NativeStackNavigationOptions } = {
-  HomeScreen: { animation: 'fade', animationDuration: 550 },
+  HomeScreen: { animation: 'none' },
   LegalConsentScreen: { presentation: 'fullScreenModal', gestureEnabled: false },
 };
