@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { registerRoot } from './platform/app_registry';
 import { debugLog } from './platform/debug_log';
+import { rootLinking } from './platform/browser_history';
 import { hideLaunchView } from './platform/launch_view';
 import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
@@ -18,6 +19,7 @@ import { Session } from './services/session';
 import { textForm } from './utils/text_form';
 import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
+import { rootScreenListeners, rootStackRouter } from './widgets/root_history';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
@@ -40,11 +42,14 @@ export function SelvarinoApp() {
             <NavigationContainer
               ref={appNavigatorKey}
               theme={navigationTheme}
+              linking={rootLinking as LinkingOptions<RootStackParamList> | undefined}
               documentTitle={{ formatter: () => 'Selvarino' }}
             >
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false }}
+                UNSTABLE_router={rootStackRouter}
+                screenListeners={rootScreenListeners}
               >
                 {_routeNames.map((name) => (
                   <Stack.Screen

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
 import { Session } from '../services/session';
@@ -8,6 +10,7 @@ import { FakeService } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { snackBarBottom } from '../widgets/hosts_for_tests';
+import { closeWithResult, type ClosingScreen } from '../widgets/push_for_result';
 import { showDialog, showSheet } from '../widgets/sheet_host';
 import { showSnack } from '../widgets/snack_host';
 import { badgeText, HomeScreen } from './home_screen';
@@ -205,6 +208,30 @@ describe('the forced consent prompt', () => {
     expect(rootRoutes().filter((r) => r === 'LegalConsentScreen')).toHaveLength(1);
   });
 
+  it('no back closes it; the prompt closes itself once the texts are accepted', async () => {
+    const Consent = (props: ClosingScreen & { route: { name: 'LegalConsentScreen' } }) => {
+      const { Button: PaperButton } = jest.requireActual('react-native-paper');
+      return <PaperButton onPress={() => closeWithResult(props, true)}>Onayla</PaperButton>;
+    };
+    svc.state.user = alice;
+    svc.state.legal = { consent: null, current: { agreements: '2', kvkk: '1' } };
+    await Session.instance.refresh();
+    render(inRootStack('HomeScreen', { HomeScreen, LegalConsentScreen: Consent }));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
+    act(() => appNavigatorKey.goBack());
+    act(() => appNavigatorKey.dispatch(StackActions.pop()));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
+    svc.state.legal = {
+      consent: { agreements_version: '2', kvkk_version: '1' },
+      current: { agreements: '2', kvkk: '1' },
+    };
+    fireEvent.press(screen.getByText('Onayla'));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+  });
+
   it.each([
     ['a sheet', showSheet],
     ['a dialog', showDialog],
@@ -246,6 +273,37 @@ describe('back and tab taps', () => {
     expect(handled).toBe(true);
     expect(tabSelected(0)).toBe(true);
     expect(back()).toBe(false);
+  });
+
+  // A back that reaches the root navigator: the browser's Back on the web.
+  it('a back to the navigator from another tab shows "Ana"; from "Ana" it has nothing to take', async () => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    expect(appNavigatorKey.canGoBack()).toBe(true);
+    act(() => appNavigatorKey.goBack());
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+    // The tabs visited stay built.
+    expect(screen.getByTestId('tab-page-4', hidden)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap on "Ana"', () => fireEvent.press(screen.getByTestId('tab-0'))],
+    ['the sign-out', () => fireEvent.press(screen.getByText('Çıkış Yap'))],
+  ])('after %s there is no back step left', async (_name, toHome) => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    await screen.findByText('Çıkış Yap');
+    toHome();
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
   });
 
   it('tapping "Ana" while it is shown reloads the feed from the service', async () => {

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -17,6 +17,7 @@ import { ValueNotifier } from '../utils/value_notifier';
 import { AppIcon, type IconName } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { shellTabAction, shellTabOf } from '../widgets/root_history';
 import { isSheetOrDialogShown } from '../widgets/sheet_host';
 import { useSnack, useSnackBarLift } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -124,7 +125,32 @@ class _HomeShell implements LocationHost {
     this.tab = index;
     if (!this.visited.has(index)) this.visited = new Set([...this.visited, index]);
     this.rebuild();
+    this._holdBackStep();
   }
+
+  /**
+   * Away from "Ana" the root stack holds one back step for the shell (one
+   * entry of the browser's history on the web); on "Ana" none.
+   */
+  private _holdBackStep(): void {
+    if (shellTabOf(this._navigation.getState()) !== this.tab) {
+      this._navigation.dispatch(shellTabAction(this.tab));
+    }
+  }
+
+  /** The root stack changed: a back (the browser's too) may have taken the shell's step. */
+  onNavigationState = (state: NavigationState): void => {
+    if (!this.shown) return;
+    const held = shellTabOf(state);
+    if (held === this.tab) return;
+    if (held === 0) {
+      this.tab = 0;
+      this.rebuild();
+    } else {
+      // A step forward in the browser to a tab left since: the shown tab holds.
+      this._holdBackStep();
+    }
+  };
 
   /** Opens the sign-in when nobody is signed in; true when someone is signed in afterwards. */
   private async _signInGate(): Promise<boolean> {
@@ -159,6 +185,7 @@ class _HomeShell implements LocationHost {
     this.visited = new Set([0]);
     this.explore = null;
     this.rebuild();
+    this._holdBackStep();
     this.snack('Başarıyla çıkış yapıldı.');
   };
 
@@ -337,6 +364,11 @@ export function HomeScreen({ navigation }: _Props) {
   }, [shell]);
 
   useEffect(() => shell.flushExplore());
+
+  useEffect(
+    () => navigation.addListener('state', (event) => shell.onNavigationState(event.data.state)),
+    [navigation, shell],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
