@@ -16,8 +16,16 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A phone-sized page in a context of its own (own cookies and storage). */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+/**
+ * A phone-sized page in a context of its own (own cookies and storage). With
+ * `from`, the page visits that address first, so leaving the app by the
+ * browser's Back lands there.
+ */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { from?: string } = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
@@ -34,6 +42,7 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
+  if (options.from) await page.goto(options.from);
   await page.goto(url);
   return {
     context,

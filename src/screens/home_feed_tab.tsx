@@ -392,6 +392,7 @@ function Hero({
         onSubmitEditing={onSubmit}
         returnKeyType="search"
         searchAccessibilityLabel="Ara"
+        clearAccessibilityLabel="Temizle"
         // The filter button in place of the box's own clear button, so it stays with any text.
         right={() => (
           <IconButton

@@ -482,6 +482,8 @@ export function HomeScreen({ navigation }: _Props) {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              // The web build reads the selected tab from here.
+              aria-selected={selected}
               style={styles.barItem}
               testID={`tab-${index}`}
             >
