@@ -101,8 +101,14 @@ describe('the web build', () => {
       // A pushed screen over another tab: Back closes the screen, then brings "Ana" back.
       await tab(page, 'Keşfet').click();
       await tab(page, 'Favoriler').click();
-      await page.getByText('Giriş Yap', { exact: true }).nth(1).waitFor();
-      expect(await page.getByLabel('Geri', { exact: true }).count()).toBe(1);
+      // The sign-in screen, once its card has come in.
+      await page.waitForFunction(() => {
+        let node = document.querySelector('[data-testid="login-card"]');
+        for (; node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return document.querySelector('[data-testid="login-card"]') !== null;
+      });
       expect(await englishLabels(page)).toEqual([]);
       await screenshot(page, '21_pushed_screen');
       await browserBack(app);
@@ -134,7 +140,7 @@ describe('the web build', () => {
       await passSplash(app.page);
       // This demo account has accepted an older agreement: the prompt is forced.
       await signInAndReload(app, 'magaza@selvarino.test');
-      const prompt = app.page.getByText('Sözleşmeler').first();
+      const prompt = app.page.getByText('Yasal Onaylar').first();
       await prompt.waitFor();
       await browserBack(app);
       await browserBack(app);

@@ -19,7 +19,7 @@ import { Session } from './services/session';
 import { textForm } from './utils/text_form';
 import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
-import { rootScreenListeners, rootStackRouter } from './widgets/root_history';
+import { rootStackRouter } from './widgets/root_history';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
@@ -49,7 +49,6 @@ export function SelvarinoApp() {
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false }}
                 UNSTABLE_router={rootStackRouter}
-                screenListeners={rootScreenListeners}
               >
                 {_routeNames.map((name) => (
                   <Stack.Screen

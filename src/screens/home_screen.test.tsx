@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { StackActions } from '@react-navigation/native';
-
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
 import { Session } from '../services/session';
+import type { FakeCall } from '../platform/fakes';
 import { FakeService } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { snackBarBottom } from '../widgets/hosts_for_tests';
-import { closeWithResult, type ClosingScreen } from '../widgets/push_for_result';
 import { showDialog, showSheet } from '../widgets/sheet_host';
 import { showSnack } from '../widgets/snack_host';
 import { badgeText, HomeScreen } from './home_screen';
@@ -190,6 +188,31 @@ describe('the app bar', () => {
   });
 });
 
+describe('an unread count read before a sign-out', () => {
+  it('is not shown once the session has changed', async () => {
+    let held: FakeCall | null = null;
+    svc.override = (call) => {
+      if (held !== null || !call.request.url.includes('/api/messages.php')) return 'pass';
+      held = call;
+      return undefined;
+    };
+    await showShell(true);
+    expect(held).not.toBeNull();
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Giriş Yap'));
+    await advance(0);
+    fireEvent.press(screen.getByText('stub-sign-in'));
+    await advance(0);
+    expect(svc.count('GET /api/messages.php?unread')).toBe(2);
+    held!.resolve({ json: { count: 5 } });
+    await advance(0);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+});
+
 describe('the forced consent prompt', () => {
   it('waits while another screen covers the shell, then opens once', async () => {
     await showShell(true);
@@ -206,30 +229,6 @@ describe('the forced consent prompt', () => {
     await act(() => Session.instance.refresh());
     await advance(2000);
     expect(rootRoutes().filter((r) => r === 'LegalConsentScreen')).toHaveLength(1);
-  });
-
-  it('no back closes it; the prompt closes itself once the texts are accepted', async () => {
-    const Consent = (props: ClosingScreen & { route: { name: 'LegalConsentScreen' } }) => {
-      const { Button: PaperButton } = jest.requireActual('react-native-paper');
-      return <PaperButton onPress={() => closeWithResult(props, true)}>Onayla</PaperButton>;
-    };
-    svc.state.user = alice;
-    svc.state.legal = { consent: null, current: { agreements: '2', kvkk: '1' } };
-    await Session.instance.refresh();
-    render(inRootStack('HomeScreen', { HomeScreen, LegalConsentScreen: Consent }));
-    await advance(0);
-    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
-    act(() => appNavigatorKey.goBack());
-    act(() => appNavigatorKey.dispatch(StackActions.pop()));
-    await advance(0);
-    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
-    svc.state.legal = {
-      consent: { agreements_version: '2', kvkk_version: '1' },
-      current: { agreements: '2', kvkk: '1' },
-    };
-    fireEvent.press(screen.getByText('Onayla'));
-    await advance(0);
-    expect(rootRoutes()).toEqual(['HomeScreen']);
   });
 
   it.each([

@@ -41,7 +41,7 @@ describe('SplashScreen', () => {
   it('the home shell fades in over the start screen in 550 ms, whatever the platform', async () => {
     withLookup(async () => true);
     // The navigator's own transition would take the platform's time: it has none.
-    expect(rootScreenOptions.HomeScreen?.animation).toBe('none');
+    expect(rootScreenOptions.HomeScreen).toEqual({ animation: 'none' });
     const Shell = fadeInFromSplash(() => <Text>Kabuk</Text>);
     render(inRootStack('SplashScreen', { SplashScreen, HomeScreen: Shell }));
     await advance(1800);

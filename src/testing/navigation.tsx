@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { appNavigatorKey } from '../services/navigator_key';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { withHosts } from '../widgets/hosts_for_tests';
-import { rootScreenListeners, rootStackRouter } from '../widgets/root_history';
+import { rootStackRouter } from '../widgets/root_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,7 +20,7 @@ function _stub(name: string) {
 
 /**
  * Renders `first` as the root route of a stack on `appNavigatorKey` (with the
- * app's root router and screen listeners); every other route is a stub that shows its name, unless
+ * app's root router); every other route is a stub that shows its name, unless
  * given in `screens`.
  */
 export function inRootStack(
@@ -45,7 +45,6 @@ export function inRootStack(
         initialRouteName={first}
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={rootStackRouter}
-        screenListeners={rootScreenListeners}
       >
         {names.map((n) => (
           <Stack.Screen

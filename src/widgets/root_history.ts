@@ -12,7 +12,6 @@
  */
 import {
   StackActions,
-  type EventArg,
   type NavigationAction,
   type NavigationState,
   type ParamListBase,
@@ -96,29 +95,6 @@ export function rootStackRouter<
       if (next === null || next === state || next.type !== 'stack') return next;
       const kept = shellTabOf({ ...next, history: (state as _State).history } as NavigationState);
       return keep(next as State, kept);
-    },
-  };
-}
-
-type _BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
-
-/**
- * The root stack's screen listeners. The forced consent prompt (not
- * dismissible) is left only by the prompt itself, once the texts are
- * accepted: no back takes it away, neither the phone's nor the browser's
- * (whose history then steps forward again).
- */
-export function rootScreenListeners({
-  route,
-}: {
-  route: { key: string; name: string; params?: object };
-}): { beforeRemove(event: _BeforeRemove): void } {
-  return {
-    beforeRemove(event) {
-      const forced =
-        route.name === 'LegalConsentScreen' &&
-        (route.params as { dismissible?: boolean } | undefined)?.dismissible === false;
-      if (forced && event.data.action.source !== route.key) event.preventDefault();
     },
   };
 }
