@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
+import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ resetEachTest: true });
@@ -126,6 +127,30 @@ describe('the web build', () => {
       expect(await feedReads()).toBe(reads);
 
       // On "Ana" nothing is left to go back to: no start screen, the page before the app.
+      await page.goBack();
+      await page.waitForURL(before);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('after a sign-in through the tab gate, Back brings "Ana" back, then leaves', async () => {
+    const before = `${suite.standIn.url}/launch-logo.png`;
+    const app = await openApp(suite.browser, suite.standIn.url, { from: before });
+    try {
+      const { page } = app;
+      await cards(page).first().waitFor();
+      await tab(page, 'Profil').click();
+      const account = suite.standIn.accounts.find((a) => a.email === 'ayse@selvarino.test')!;
+      await page.locator('[data-testid="login-screen"]').waitFor();
+      await signInThroughScreen(page, account.email, account.password);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="tab-4"]')?.getAttribute('aria-selected') === 'true',
+      );
+      await browserBack(app);
+      expect(await tab(page, 'Ana').getAttribute('aria-selected')).toBe('true');
       await page.goBack();
       await page.waitForURL(before);
       expect(app.errors).toEqual([]);
