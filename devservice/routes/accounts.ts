@@ -2,6 +2,7 @@
 import { ServiceError } from '../errors';
 import {
   expiredSessionCookieHeader,
+  keepSession,
   sessionCookieHeader,
   signedIn,
   text,
@@ -41,7 +42,10 @@ function _refuse(problems: string[]): void {
 const sessionEndpoint: Endpoint = {
   '': {
     method: 'GET',
-    run: (ctx) => ({ csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null }),
+    run(ctx) {
+      keepSession(ctx);
+      return { csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null };
+    },
   },
 };
 
@@ -52,7 +56,7 @@ const authEndpoint: Endpoint = {
       const email = text(ctx.body, 'email').trim();
       const password = text(ctx.body, 'password');
       if (email === '' || password === '') throw new ServiceError(422, 'E-posta ve şifre gerekli');
-      const { user, session } = await ctx.store.accounts.signIn(email, password);
+      const { user, session } = await ctx.store.accounts.signIn(email, password, ctx.req.ip);
       // A fresh session (and token) on every sign-in; the old one ends.
       ctx.store.accounts.endSession(ctx.session);
       ctx.reply.header('set-cookie', sessionCookieHeader(session));
@@ -111,10 +115,10 @@ const authEndpoint: Endpoint = {
       const answer: JsonObject = {
         message: 'Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi.',
       };
-      // No mail leaves this machine: the link comes back in the answer instead.
+      // No mail leaves this machine: in development the link comes back in the answer instead.
       if (user) {
         const token = ctx.store.accounts.newResetToken(user);
-        answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
+        if (ctx.devAnswers) answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
       }
       return answer;
     },
@@ -201,8 +205,10 @@ const verifyEndpoint: Endpoint = {
       if (user.emailVerified === 1)
         throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
       const code = ctx.store.accounts.newVerifyCode(user);
-      // No mail leaves this machine: the code comes back in the answer instead.
-      return { sent: false, dev_code: code };
+      // No mail leaves this machine: in development the code comes back in the answer instead.
+      const answer: JsonObject = { sent: false };
+      if (ctx.devAnswers) answer['dev_code'] = code;
+      return answer;
     },
   },
   check: {

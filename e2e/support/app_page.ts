@@ -17,18 +17,20 @@ export interface AppPage {
 }
 
 /**
- * A phone-sized page in a context of its own (own cookies and storage). With
+ * A phone-sized page in a context of its own (own cookies and storage); with
+ * `touch` it takes touch input too (swipes), as a phone's browser does. With
  * `from`, the page visits that address first, so leaving the app by the
  * browser's Back lands there.
  */
 export async function openApp(
   browser: Browser,
   url: string,
-  options: { from?: string } = {},
+  options: { touch?: boolean; from?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
+    hasTouch: options.touch ?? false,
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
   });

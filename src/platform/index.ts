@@ -8,6 +8,7 @@ import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
 import type { HttpTransport } from './http_types';
 import type { KeyValueStore } from './kv_types';
+import type { LinkService } from './links_types';
 import { locationService } from './location';
 import type { LocationService } from './location_types';
 import { preferenceStore } from './preferences';
@@ -24,6 +25,8 @@ export interface Platform {
   /** Whether the service's host is reachable by name within the limit. */
   hostResolves(origin: string, timeoutMs: number): Promise<boolean>;
   location: LocationService;
+  /** The clipboard and the link launcher, loaded on first use (only later screens need them). */
+  links(): Promise<LinkService>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -39,6 +42,7 @@ function _defaults(): Platform {
     push: pushPlatform,
     hostResolves,
     location: locationService,
+    links: () => import('./links').then((m) => m.linkService),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -63,6 +67,7 @@ export function resetPlatform(): void {
 export type { HttpTransport, HttpRequest, HttpResponse, HttpMethod, FormPart } from './http_types';
 export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
+export type { LinkService } from './links_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
 export { LocationPermissionRefused } from './location_types';

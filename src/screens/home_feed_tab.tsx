@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, IconButton, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Chip, IconButton, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
 import type { Category } from '../models/category';
@@ -25,6 +25,7 @@ import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SearchBox } from '../widgets/search_box';
 import { pushForResult } from '../widgets/push_for_result';
 import { brandColor } from '../widgets/theme';
 import { showCitySheet } from './location_choice';
@@ -392,14 +393,12 @@ function Hero({
       >
         {city === '' ? 'Konum seç' : city}
       </Chip>
-      <Searchbar
+      <SearchBox
         placeholder="Ne arıyorsun?"
         value={search}
         onChangeText={onSearchChange}
         onSubmitEditing={onSubmit}
         returnKeyType="search"
-        searchAccessibilityLabel="Ara"
-        clearAccessibilityLabel="Temizle"
         // The filter button in place of the box's own clear button, so it stays with any text.
         right={() => (
           <IconButton

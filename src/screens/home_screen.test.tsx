@@ -5,7 +5,8 @@ import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
 import { Session } from '../services/session';
 import type { FakeCall } from '../platform/fakes';
-import { FakeService } from '../testing/fake_service';
+import { FakeSearch } from '../testing/fake_search';
+import { FakeService, listingJson } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { snackBarBottom } from '../widgets/hosts_for_tests';
@@ -126,7 +127,7 @@ describe('the search hand-over', () => {
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     await advance(0);
     expect(tabSelected(1)).toBe(true);
-    expect(await screen.findByText('bisiklet')).toBeOnTheScreen();
+    expect((await screen.findByTestId('explore-search')).props.value).toBe('bisiklet');
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance(0);
     fireEvent.press(await screen.findByText('Çıkış Yap'));
@@ -134,7 +135,7 @@ describe('the search hand-over', () => {
     fireEvent.press(screen.getByTestId('tab-1'));
     await advance(0);
     expect(await screen.findByTestId('explore-screen')).toBeOnTheScreen();
-    expect(screen.queryByText('bisiklet')).toBeNull();
+    expect(screen.getByTestId('explore-search').props.value).toBe('');
   });
 });
 
@@ -316,6 +317,8 @@ describe('back and tab taps', () => {
   });
 
   it('a category chosen on the feed opens the search tab with it, even on its first visit', async () => {
+    const search = new FakeSearch(svc);
+    search.items = (query) => (query['cat'] === 'telefon' ? [listingJson(5)] : []);
     await showShell();
     fireEvent.press(screen.getByTestId('categories-card'));
     await advance(300);
@@ -324,6 +327,15 @@ describe('back and tab taps', () => {
     fireEvent.press(screen.getByText('Telefon'));
     await advance(300);
     expect(tabSelected(1)).toBe(true);
-    expect(await screen.findByText('telefon')).toBeOnTheScreen();
+    expect(await screen.findByText('İlan 5')).toBeOnTheScreen();
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
+  });
+
+  it('the feed’s filter button opens the filter sheet on the search tab, even on its first visit', async () => {
+    await showShell();
+    fireEvent.press(screen.getByTestId('home-search-filters'));
+    await advance(300);
+    expect(tabSelected(1)).toBe(true);
+    expect(await screen.findByTestId('filter-sheet')).toBeOnTheScreen();
   });
 });

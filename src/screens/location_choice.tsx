@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, List, Searchbar, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { LocationPermissionRefused, platform } from '../platform';
 import type { CityDistrict, CityEntry } from '../models/location';
 import { ApiClient } from '../services/api_client';
 import { foldTurkish } from '../utils/turkish_case';
 import { AppIcon } from '../widgets/icon';
+import { SearchBox } from '../widgets/search_box';
 import { showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { brandColor } from '../widgets/theme';
 
@@ -38,12 +39,10 @@ function CitySheet({
       <Text variant="titleMedium" style={styles.sheetTitle}>
         Şehir seç
       </Text>
-      <Searchbar
+      <SearchBox
         placeholder="İl ara…"
         value={filter}
         onChangeText={setFilter}
-        searchAccessibilityLabel="Ara"
-        clearAccessibilityLabel="Temizle"
         style={styles.search}
         autoCorrect={false}
         testID="city-search"

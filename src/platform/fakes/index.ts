@@ -5,6 +5,7 @@
 import { installPlatform, type Platform } from '../index';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { KeyValueStore } from '../kv_types';
+import type { LinkService } from '../links_types';
 import type { PushPlatform } from '../push';
 import type { LocationPermission, LocationService, Position } from '../location_types';
 
@@ -168,6 +169,49 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/**
+ * A clipboard and link launcher that record what they were given. `canOpen`
+ * is the launcher's answer; `openFailure` makes it fail instead; with
+ * `holdCopies` every copy waits until `releaseCopies`.
+ */
+export class FakeLinks implements LinkService {
+  /** Every text put on the clipboard, oldest first. */
+  readonly copied: string[] = [];
+  readonly opened: Array<{ url: string; external: boolean }> = [];
+  canOpen = true;
+  openFailure: Error | null = null;
+  holdCopies = false;
+  private readonly _heldCopies: Array<() => void> = [];
+
+  get clipboard(): string | undefined {
+    return this.copied[this.copied.length - 1];
+  }
+
+  copyText(text: string): Promise<void> {
+    if (!this.holdCopies) {
+      this.copied.push(text);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this._heldCopies.push(() => {
+        this.copied.push(text);
+        resolve();
+      }),
+    );
+  }
+
+  releaseCopies(): void {
+    this.holdCopies = false;
+    for (const release of this._heldCopies.splice(0)) release();
+  }
+
+  async openUrl(url: string, options: { external?: boolean } = {}): Promise<boolean> {
+    this.opened.push({ url, external: options.external ?? false });
+    if (this.openFailure) throw this.openFailure;
+    return this.canOpen;
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -177,6 +221,7 @@ export interface FakePlatform {
   secure: MemoryStore;
   push: FakePush;
   location: FakeLocation;
+  links: FakeLinks;
 }
 
 export function installFakePlatform(
@@ -189,9 +234,11 @@ export function installFakePlatform(
     secure: new MemoryStore(),
     push: new FakePush(false),
     location: new FakeLocation(),
+    links: new FakeLinks(),
   };
   installPlatform({
     ...fake,
+    links: async () => fake.links,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,
