@@ -121,7 +121,8 @@ describe('the web build', () => {
       // A listing opened from "Ana": Back shows the feed as it was, without reading it again.
       const reads = await feedReads();
       await cards(page).first().click();
-      await page.getByText('İlan Detayı').first().waitFor();
+      await page.locator('[data-testid="details-screen"]').waitFor();
+      expect(await englishLabels(page)).toEqual([]);
       await browserBack(app);
       await cards(page).first().waitFor();
       expect(await feedReads()).toBe(reads);
