@@ -37,6 +37,7 @@ export function inRootStack(
     'CompareScreen',
     'InboxScreen',
     'CategoryScreen',
+    'ChatScreen',
   ];
   for (const n of Object.keys(screens) as RouteName[]) if (!names.includes(n)) names.push(n);
   return withHosts(
