@@ -93,9 +93,12 @@ async function _oneRun(browser: Browser, standIn: StandIn, throttle: number): Pr
     await page.goto(standIn.url);
     const origin = Number(await page.evaluate('performance.timeOrigin'));
     try {
-      await page.waitForFunction('window.__firstCard !== undefined', undefined, {
-        timeout: _cardWaitMs,
-      });
+      // A function, not a text: the page's content policy refuses to evaluate texts as code.
+      await page.waitForFunction(
+        () => (window as { __firstCard?: number }).__firstCard !== undefined,
+        undefined,
+        { timeout: _cardWaitMs },
+      );
     } catch {
       return { ms: null, requests: await standIn.requests() };
     }

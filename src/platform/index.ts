@@ -85,4 +85,5 @@ export type { ImageFile, ImageTools, PixelSize, Sampling } from './image_tools_t
 export type { LocalFiles } from './files_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
+export { LocationPermissionRefused } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';
