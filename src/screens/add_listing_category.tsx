@@ -4,7 +4,7 @@
  * the known brands of some subcategories and the category's filter fields.
  */
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { SellCategory, SellFilter, SellSubcategory } from '../models/sell';
@@ -12,6 +12,7 @@ import { ApiClient } from '../services/api_client';
 import { groupCategories } from '../utils/category_groups';
 import { foldTurkish } from '../utils/turkish_case';
 import { AppIcon } from '../widgets/icon';
+import { SearchBox } from '../widgets/search_box';
 import { showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { showSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -220,19 +221,18 @@ function CategoryPickerSheet(props: {
         <IconButton icon="close" onPress={() => state.close()} accessibilityLabel="Kapat" />
       </View>
       {state.showSubs ? null : (
-        <View style={styles.searchBox}>
-          <AppIcon name="magnify" size={20} color={brandColor} />
-          <TextInput
-            value={state.query}
-            onChangeText={(text) => state.search(text)}
-            placeholder="Kategori ara..."
-            placeholderTextColor="#9E9E9E"
-            style={styles.searchInput}
-            autoCorrect={false}
-            accessibilityLabel="Kategori ara..."
-            testID="category-search"
-          />
-        </View>
+        <SearchBox
+          value={state.query}
+          onChangeText={(text) => state.search(text)}
+          placeholder="Kategori ara..."
+          placeholderTextColor="#9E9E9E"
+          iconColor={brandColor}
+          autoCorrect={false}
+          elevation={0}
+          style={styles.searchBox}
+          inputStyle={styles.searchInput}
+          testID="category-search"
+        />
       )}
       {state.showSubs ? <SubcategoryList state={state} /> : <CategoryList state={state} />}
     </View>
@@ -522,16 +522,12 @@ const styles = StyleSheet.create({
   headerSpace: { width: 48 },
   sheetTitle: { flex: 1, textAlign: 'center', fontWeight: '700', fontSize: 17 },
   searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
     backgroundColor: fieldBoxColor,
     borderRadius: 12,
-    paddingHorizontal: 12,
     marginHorizontal: 16,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#212121' },
+  searchInput: { fontSize: 15, color: '#212121' },
   groupRow: {
     flexDirection: 'row',
     alignItems: 'center',
