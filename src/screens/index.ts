@@ -49,13 +49,19 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
     import('./compare_screen').then((m) => m.CompareScreen),
   ),
   ChatScreen: placeholderScreen('Mesajlar'),
-  StoreScreen: placeholderScreen('Mağaza'),
+  StoreScreen: lazyComponent('StoreScreen', () =>
+    import('./store_screen').then((m) => m.StoreScreen),
+  ),
   AddListingScreen: placeholderScreen('İlan Ver'),
   InboxScreen: placeholderScreen('Mesajlar'),
   OrdersScreen: placeholderScreen('Anlaşmalarım'),
   MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
-  MyListingsScreen: placeholderScreen('İlanlarım'),
-  StatsScreen: placeholderScreen('İstatistikler'),
+  MyListingsScreen: lazyComponent('MyListingsScreen', () =>
+    import('./my_listings_screen').then((m) => m.MyListingsScreen),
+  ),
+  StatsScreen: lazyComponent('StatsScreen', () =>
+    import('./stats_screen').then((m) => m.StatsScreen),
+  ),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
 };
