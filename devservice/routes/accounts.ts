@@ -158,7 +158,7 @@ const authEndpoint: Endpoint = {
       user.phone = text(ctx.body, 'phone').trim().slice(0, 30);
       user.address = text(ctx.body, 'address').trim().slice(0, 300);
       user.bio = text(ctx.body, 'bio').trim().slice(0, 500);
-      user.avatar = avatar;
+      _setAvatar(ctx, user, avatar);
       return { user: userJson(user) };
     },
   },
@@ -252,6 +252,18 @@ const legalEndpoint: Endpoint = {
   },
 };
 
+/** An avatar is a small picture: the app sends it at most 512 × 512. */
+const _maxAvatarBytes = 2 * 1024 * 1024;
+
+/** Sets the account's avatar; an uploaded one it replaces is dropped. */
+function _setAvatar(ctx: Ctx, user: UserRec, path: string): void {
+  const old = user.avatar;
+  user.avatar = path;
+  if (old !== '' && old !== path && _ownsImage(ctx, user, old)) {
+    ctx.store.selling.dropUpload(old);
+  }
+}
+
 const avatarEndpoint: Endpoint = {
   upload: {
     method: 'POST',
@@ -260,7 +272,14 @@ const avatarEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      user.avatar = ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars');
+      if (image.bytes.length > _maxAvatarBytes) {
+        throw new ServiceError(413, 'Profil fotoğrafı en fazla 2 MB olabilir.');
+      }
+      _setAvatar(
+        ctx,
+        user,
+        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars'),
+      );
       return { url: user.avatar };
     },
   },
@@ -268,7 +287,7 @@ const avatarEndpoint: Endpoint = {
     method: 'POST',
     auth: 'user',
     run(ctx) {
-      signedIn(ctx).avatar = '';
+      _setAvatar(ctx, signedIn(ctx), '');
       return {};
     },
   },

@@ -15,7 +15,12 @@ import type { ProfileScreenProps } from './profile_screen';
 jest.mock('./profile_screen', () => ({
   ProfileScreen: ({ onLogout }: ProfileScreenProps) => {
     const { Button: PaperButton } = jest.requireActual('react-native-paper');
-    return <PaperButton onPress={() => void onLogout()}>Çıkış Yap</PaperButton>;
+    return (
+      <>
+        <PaperButton onPress={() => void onLogout()}>Çıkış Yap</PaperButton>
+        <PaperButton onPress={() => void onLogout('Hesabın silindi.')}>Hesap silindi</PaperButton>
+      </>
+    );
   },
 }));
 
@@ -83,6 +88,19 @@ describe('the tab gates', () => {
 });
 
 describe('sign-out', () => {
+  it('after an account deletion says so in place of the sign-out’s message', async () => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    fireEvent.press(await screen.findByText('Hesap silindi'));
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(screen.queryByTestId('tab-page-4', hidden)).toBeNull();
+    expect(screen.getByText('Hesabın silindi.')).toBeOnTheScreen();
+    expect(screen.queryByText('Başarıyla çıkış yapıldı.')).toBeNull();
+    expect(Session.instance.user).toBeNull();
+  });
+
   it('drops every tab but the home tab and says so', async () => {
     await showShell(true);
     for (const index of [1, 3, 4]) {

@@ -64,6 +64,10 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   ),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
+  EditProfileScreen: lazyComponent('EditProfileScreen', () =>
+    import('./edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  HelpScreen: lazyComponent('HelpScreen', () => import('./help_screen').then((m) => m.HelpScreen)),
 };
 
 type _Options =

@@ -34,6 +34,8 @@ export type RootStackParamList = {
   StatsScreen: undefined;
   CorpWizardScreen: undefined;
   AdminScreen: undefined;
+  EditProfileScreen: undefined;
+  HelpScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
