@@ -15,4 +15,7 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   clearMocks: true,
+  // A cold first test of a screen file compiles much of the app; under a loaded machine that
+  // can pass Jest's 5 s default without anything being wrong.
+  testTimeout: 20_000,
 };
