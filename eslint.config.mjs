@@ -88,12 +88,15 @@ export default tseslint.config(
       'devservice/**',
       'e2e/**',
       'scripts/**',
+      'plugins/**',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
+    // Expo loads config plugins as CommonJS.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/widgets/icon.tsx', 'src/widgets/icon_font.ts'],

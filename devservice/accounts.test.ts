@@ -1,3 +1,4 @@
+import { createControl } from './control';
 import {
   demoEmails,
   jpegBytes,
@@ -45,7 +46,7 @@ describe('sign-in', () => {
   });
 
   it('keeps only salted hashes of passwords', () => {
-    const hashes = [...running.service.store.users.values()]
+    const hashes = [...running.service.store.accounts.users.values()]
       .map((u) => u.passwordHash)
       .filter(Boolean);
     expect(hashes).toHaveLength(3);
@@ -276,7 +277,7 @@ describe('profile and avatar', () => {
   it('deletes the account only with "SİL", with its listings', async () => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
-    const id = running.service.store.userByEmail(demoEmails.individual)!.id;
+    const id = running.service.store.accounts.userByEmail(demoEmails.individual)!.id;
     expect(
       (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SIL' })).status,
     ).toBe(422);
@@ -284,6 +285,74 @@ describe('profile and avatar', () => {
       (await visitor.post('/api/auth.php?action=delete_account', { confirm: 'SİL' })).status,
     ).toBe(200);
     expect((await visitor.session()).json.user).toBeNull();
-    expect([...running.service.store.listings.values()].some((l) => l.sellerId === id)).toBe(false);
+    expect(
+      [...running.service.store.discovery.listings.values()].some((l) => l.sellerId === id),
+    ).toBe(false);
+  });
+});
+
+describe('the control routes of accounts', () => {
+  const secret = 'a-test-secret-of-some-length';
+  let control: { base: string; close(): Promise<void> };
+
+  beforeEach(async () => {
+    const app = createControl(running.service, secret);
+    control = { base: await app.listen({ host: '127.0.0.1', port: 0 }), close: () => app.close() };
+  });
+  afterEach(() => control.close());
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(control.base + path, {
+      method,
+      headers: {
+        'x-control-secret': secret,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: await res.json() };
+  };
+
+  it('reads the last code mailed to an address, and nothing for an address without one', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    await visitor.post('/api/auth.php?action=register', newAccount);
+    await visitor.signIn(newAccount.email, newAccount.password);
+    const path = `/accounts/verify-code?email=${encodeURIComponent(' Deniz@Example.test')}`;
+    expect((await call('GET', path)).status).toBe(404);
+
+    await visitor.get('/api/verify.php?action=send');
+    const { json } = await call('GET', path);
+    expect(json.code).toMatch(/^\d{6}$/);
+    expect((await visitor.post('/api/verify.php?action=check', { code: json.code })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/accounts/verify-code')).status).toBe(404);
+  });
+
+  it('publishes a new version: stored consents stop covering it, until a reset', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const published = await call('POST', '/accounts/legal/publish', { doc: 'kvkk' });
+    expect(published.json).toEqual({ current: { agreements: '3', kvkk: '3' } });
+    const docs = (await visitor.get('/api/legal.php?action=docs')).json;
+    expect(docs.current).toEqual({ agreements: '3', kvkk: '3' });
+    expect(docs.docs.kvkk.version).toBe('3');
+    expect(docs.consent).toMatchObject({ kvkk_version: '2' });
+    const old = { agreements_version: '3', kvkk_version: '2', acik_riza: false, source: 'app' };
+    expect((await visitor.post('/api/legal.php?action=accept', old)).status).toBe(409);
+    expect(
+      (await visitor.post('/api/legal.php?action=accept', { ...old, kvkk_version: '3' })).status,
+    ).toBe(200);
+
+    expect((await call('POST', '/accounts/legal/publish', { doc: 'other' })).status).toBe(400);
+    running.service.reset();
+    const reseeded = (await new Visitor(running.url).get('/api/legal.php?action=docs')).json;
+    expect(reseeded.current).toEqual({ agreements: '3', kvkk: '2' });
+  });
+
+  it('refuses a caller without the secret', async () => {
+    const res = await fetch(`${control.base}/accounts/verify-code?email=x`);
+    expect(res.status).toBe(403);
   });
 });

@@ -1,15 +1,22 @@
 /**
- * The control port for tests: fault rules, the request log and a reset. It
- * listens on loopback only, apart from the app's origin, and answers only
- * requests that carry the run's secret in "X-Control-Secret".
+ * The control port for tests: fault rules, the request log, a reset, and the
+ * routes areas add of their own (a routes module's `control`). It listens on
+ * loopback only, apart from the app's origin, and answers only requests that
+ * carry the run's secret in "X-Control-Secret".
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { checkRule } from './faults';
-import type { DevService } from './server';
+import type { AreaRoutes } from './http_kit';
+import { areas, type DevService } from './server';
 import { sameSecret } from './store';
 
-export function createControl(service: DevService, secret: string): FastifyInstance {
+export function createControl(
+  service: DevService,
+  secret: string,
+  /** The areas whose control routes to add: all of them but in tests. */
+  areaList: AreaRoutes[] = areas,
+): FastifyInstance {
   if (secret.length < 16) throw new Error('the control secret must have at least 16 characters');
   const app = Fastify({ logger: false });
 
@@ -51,6 +58,17 @@ export function createControl(service: DevService, secret: string): FastifyInsta
     service.requests.clear();
     return { ok: true };
   });
+
+  for (const area of areaList) {
+    for (const route of area.control ?? []) {
+      app.route({
+        method: route.method,
+        url: route.url,
+        // The store of this moment: a reset replaces it.
+        handler: (req, reply) => route.run(service.store, req, reply),
+      });
+    }
+  }
 
   return app;
 }

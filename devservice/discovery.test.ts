@@ -53,7 +53,7 @@ describe('categories', () => {
       item_count: 5,
     });
     const total = categories.reduce((n: number, c: { item_count: number }) => n + c.item_count, 0);
-    expect(total).toBe(running.service.store.listings.size);
+    expect(total).toBe(running.service.store.discovery.listings.size);
   });
 
   it('answers subcategories and filter fields, and empty lists for an unknown code', async () => {

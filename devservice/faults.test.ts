@@ -1,5 +1,6 @@
 import { createControl } from './control';
 import type { FaultRule } from './faults';
+import type { Store } from './store';
 import { startService, Visitor, type Running } from './testing/client';
 
 let running: Running;
@@ -139,6 +140,36 @@ describe('the control port', () => {
       });
       expect(res.status).toBe(400);
       expect((await res.json()).error).toBe('"path" must start with "/"');
+    } finally {
+      await control.close();
+    }
+  });
+
+  it('carries an area’s own routes, behind the secret and over the data as it is now', async () => {
+    const area = {
+      routes: [],
+      control: [
+        {
+          method: 'GET' as const,
+          url: '/listings/count',
+          run: (store: Store) => ({ count: store.discovery.listings.size }),
+        },
+      ],
+    };
+    const control = createControl(running.service, secret, [area]);
+    const base = await control.listen({ host: '127.0.0.1', port: 0 });
+    const headers = { 'x-control-secret': secret };
+    const count = async () =>
+      (await (await fetch(`${base}/listings/count`, { headers })).json()).count;
+    try {
+      expect((await fetch(`${base}/listings/count`)).status).toBe(403);
+      const seeded = running.service.store.discovery.listings.size;
+      expect(seeded).toBeGreaterThan(0);
+      running.service.store.discovery.listings.clear();
+      expect(await count()).toBe(0);
+      // A reset replaces the data: the route reads the new one.
+      expect((await fetch(`${base}/reset`, { method: 'POST', headers })).status).toBe(200);
+      expect(await count()).toBe(seeded);
     } finally {
       await control.close();
     }

@@ -1,6 +1,7 @@
 /**
  * The pieces every endpoint shares: the session cookie, the CSRF check, the
- * request context, the action tables and the reading of uploads.
+ * request context, the action tables, what an area's routes module exports and
+ * the reading of uploads.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -70,6 +71,29 @@ export interface Action {
 
 /** An endpoint's actions by name; "" is the call without an action. */
 export type Endpoint = Record<string, Action>;
+
+/** A path of the service, its actions, and who may reach the path at all (any action). */
+export type RouteEntry = [path: string, endpoint: Endpoint, gate?: 'admin'];
+
+/** A GET path with parameters in it (e.g. "/api/items/:id"), answered in the envelope. */
+export interface PathRoute {
+  url: string;
+  run(ctx: Ctx, params: Record<string, string>): Answer | Promise<Answer>;
+}
+
+/** A route of the control port, for tests: the data as it is now, the request and the reply. */
+export interface ControlRoute {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  run(store: Store, req: FastifyRequest, reply: FastifyReply): unknown;
+}
+
+/** What an area's routes module exports (see routes/index.ts). */
+export interface AreaRoutes {
+  routes: RouteEntry[];
+  pathRoutes?: PathRoute[];
+  control?: ControlRoute[];
+}
 
 export function signedIn(ctx: Ctx): UserRec {
   if (!ctx.user) throw notSignedIn();

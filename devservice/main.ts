@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   );
   if (controlAddress) lines.push(`Control port (tests): ${controlAddress}`);
   lines.push('Demo accounts (e-mail / password):');
-  for (const account of service.store.demoAccounts()) {
+  for (const account of service.store.accounts.demoAccounts()) {
     lines.push(
       `  ${_slotLabels[account.slot].padEnd(11)} ${account.email.padEnd(24)} ${passwords[account.slot]}`,
     );

@@ -30,29 +30,12 @@ import {
   readUpload,
   sessionCookie,
   sessionCookieHeader,
+  type AreaRoutes,
   type Ctx,
   type Endpoint,
 } from './http_kit';
 import { placeholderPng } from './png';
-import {
-  authEndpoint,
-  avatarEndpoint,
-  legalEndpoint,
-  sessionEndpoint,
-  verifyEndpoint,
-} from './routes_account';
-import {
-  categoriesEndpoint,
-  favoritesEndpoint,
-  getItemsEndpoint,
-  homeEndpoint,
-  itemAnswer,
-  locationsEndpoint,
-  prefsEndpoint,
-  suggestEndpoint,
-  trendingEndpoint,
-} from './routes_discovery';
-import { adminEndpoint, dealsEndpoint, messagesEndpoint, sellEndpoint } from './routes_selling';
+import * as areaModules from './routes';
 import { Store, type DemoPasswords, type Json, type JsonObject } from './store';
 
 export interface DevServiceOptions {
@@ -75,25 +58,8 @@ export interface DevService {
   reset(): void;
 }
 
-const _endpoints: Array<[string, Endpoint, 'admin'?]> = [
-  ['/api/session.php', sessionEndpoint],
-  ['/api/auth.php', authEndpoint],
-  ['/api/verify.php', verifyEndpoint],
-  ['/api/legal.php', legalEndpoint],
-  ['/api/avatar.php', avatarEndpoint],
-  ['/api/home.php', homeEndpoint],
-  ['/api/categories', categoriesEndpoint],
-  ['/api/get_items.php', getItemsEndpoint],
-  ['/api/trending.php', trendingEndpoint],
-  ['/api/suggest.php', suggestEndpoint],
-  ['/api/favorites.php', favoritesEndpoint],
-  ['/api/locations.php', locationsEndpoint],
-  ['/api/prefs.php', prefsEndpoint],
-  ['/api/sell.php', sellEndpoint],
-  ['/api/messages.php', messagesEndpoint],
-  ['/api/deals.php', dealsEndpoint],
-  ['/admin/api.php', adminEndpoint, 'admin'],
-];
+/** Every area's routes module (routes/index.ts lists them). */
+export const areas: AreaRoutes[] = Object.values(areaModules);
 
 function _isApi(path: string): boolean {
   return path.startsWith('/api/') || path === '/api' || path.startsWith('/admin/');
@@ -178,9 +144,9 @@ export function createDevService(options: DevServiceOptions): DevService {
   // ---- the service's paths -----------------------------------------------------------------
 
   async function _context(req: FastifyRequest, reply: FastifyReply): Promise<Ctx> {
-    let session = store.session(parseCookies(req.headers.cookie).get(sessionCookie));
+    let session = store.accounts.session(parseCookies(req.headers.cookie).get(sessionCookie));
     if (!session) {
-      session = store.newSession();
+      session = store.accounts.newSession();
       reply.header('set-cookie', sessionCookieHeader(session));
     }
     const body = req.body;
@@ -192,7 +158,7 @@ export function createDevService(options: DevServiceOptions): DevService {
       reply,
       store,
       session,
-      user: store.userOf(session),
+      user: store.accounts.userOf(session),
       query: plainQuery(req.query),
       body: req.isMultipart() ? {} : ((body as JsonObject | undefined) ?? {}),
       upload: null,
@@ -241,23 +207,26 @@ export function createDevService(options: DevServiceOptions): DevService {
     return { ok: true, ...answer };
   }
 
-  for (const [path, endpoint, gate] of _endpoints) {
-    app.route({
-      method: ['GET', 'POST'],
-      url: path,
-      handler: (req, reply) => _dispatch(endpoint, gate, req, reply),
-    });
+  for (const area of areas) {
+    for (const [path, endpoint, gate] of area.routes) {
+      app.route({
+        method: ['GET', 'POST'],
+        url: path,
+        handler: (req, reply) => _dispatch(endpoint, gate, req, reply),
+      });
+    }
+    for (const route of area.pathRoutes ?? []) {
+      app.route({
+        method: ['GET'],
+        url: route.url,
+        async handler(req, reply) {
+          reply.header('cache-control', 'no-store');
+          const ctx = await _context(req, reply);
+          return { ok: true, ...(await route.run(ctx, req.params as Record<string, string>)) };
+        },
+      });
+    }
   }
-
-  app.route({
-    method: ['GET'],
-    url: '/api/items/:id',
-    async handler(req, reply) {
-      reply.header('cache-control', 'no-store');
-      const ctx = await _context(req, reply);
-      return { ok: true, ...itemAnswer(ctx, (req.params as { id: string }).id) };
-    },
-  });
 
   // ---- pictures: placeholders and uploads ---------------------------------------------------
 
@@ -286,7 +255,7 @@ export function createDevService(options: DevServiceOptions): DevService {
 
   app.get('/uploads/*', (req, reply) => {
     const key = (req.params as { '*': string })['*'];
-    const upload = store.uploads.get(key);
+    const upload = store.selling.uploads.get(key);
     if (!upload) return reply.code(404).send({ ok: false, error: 'Bulunamadı' });
     return reply
       .type(upload.type)

@@ -196,8 +196,8 @@ describe('access rules', () => {
 
   it('lets only the seller change or remove a listing', async () => {
     const { store } = running.service;
-    const ayse = store.userByEmail(demoEmails.individual)!;
-    const own = [...store.listings.values()].find((l) => l.sellerId === ayse.id)!;
+    const ayse = store.accounts.userByEmail(demoEmails.individual)!;
+    const own = [...store.discovery.listings.values()].find((l) => l.sellerId === ayse.id)!;
     const fields = {
       id: own.id,
       category_id: own.categoryId,
@@ -215,15 +215,15 @@ describe('access rules', () => {
     const other = await as('corporate');
     expect((await other.post('/api/sell.php?action=update', fields)).status).toBe(403);
     expect((await other.post('/api/sell.php?action=delete', { id: own.id })).status).toBe(403);
-    expect(store.listings.get(own.id)!.title).not.toBe('Yeni başlık');
+    expect(store.discovery.listings.get(own.id)!.title).not.toBe('Yeni başlık');
 
     const owner = await as('individual');
     expect((await owner.post('/api/sell.php?action=update', fields)).json).toEqual({
       ok: true,
       id: own.id,
     });
-    expect(store.listings.get(own.id)!.title).toBe('Yeni başlık');
-    expect(store.listings.get(own.id)!.priceSeries.at(-1)!.v).toBe(100);
+    expect(store.discovery.listings.get(own.id)!.title).toBe('Yeni başlık');
+    expect(store.discovery.listings.get(own.id)!.priceSeries.at(-1)!.v).toBe(100);
   });
 
   it.each([

@@ -21,6 +21,10 @@ export interface StandIn {
   requests(): Promise<RequestEntry[]>;
   /** Back to the seed data, no faults, an empty request log. */
   reset(): Promise<void>;
+  /** The last e-mail verification code the stand-in mailed to `email`. */
+  mailedCode(email: string): Promise<string>;
+  /** Publishes a new version of a legal text: every stored consent is then out of date. */
+  publishLegal(doc: 'agreements' | 'kvkk'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -94,6 +98,13 @@ export async function startStandIn(options: { dist?: string } = {}): Promise<Sta
     },
     async reset() {
       await call('POST', '/reset');
+    },
+    async mailedCode(email) {
+      return (await call('GET', `/accounts/verify-code?email=${encodeURIComponent(email)}`))
+        .code as string;
+    },
+    async publishLegal(doc) {
+      await call('POST', '/accounts/legal/publish', { doc });
     },
     stop() {
       return new Promise((resolve) => {

@@ -40,29 +40,90 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A copy of a map whose nested maps and lists are copied too. */
-export function copyJson<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyJson) as T;
-  if (isJsonMap(value)) {
-    const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyJson(v);
-    return out as T;
-  }
-  return value;
+/**
+ * How deeply the app reads JSON: a map or list nested deeper than this reads
+ * as absent (null). Every record of the service is far shallower; the bound
+ * keeps a hostile answer from overflowing the stack of a copy, a text form or
+ * a cache write.
+ */
+export const maxJsonDepth = 64;
+
+function _isContainer(value: unknown): value is JsonMap | unknown[] {
+  return typeof value === 'object' && value !== null;
 }
 
-/** The text form of a decoded JSON value. */
-export function jsonText(value: unknown): string {
+/** Sets a key as the map's own property ("__proto__" included, which plain assignment would not). */
+function _own(map: JsonMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    map[key] = value;
+  }
+}
+
+function _copyAt(value: unknown, depth: number): unknown {
+  if (!_isContainer(value)) return value;
+  if (depth >= maxJsonDepth) return null;
+  if (Array.isArray(value)) return value.map((v) => _copyAt(v, depth + 1));
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(value)) _own(out, k, _copyAt(v, depth + 1));
+  return out;
+}
+
+/**
+ * A copy of a map whose nested maps and lists are copied too. Every key is an
+ * own property of its copy; maps and lists nested deeper than `maxJsonDepth`
+ * are copied as null.
+ */
+export function copyJson<T>(value: T): T {
+  return _copyAt(value, 0) as T;
+}
+
+/** Whether a decoded value holds a map or list nested deeper than `maxJsonDepth`. Walks without recursion. */
+export function isTooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [v, depth] = next;
+    if (!_isContainer(v)) continue;
+    if (depth >= maxJsonDepth) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (_isContainer(child)) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/**
+ * A service answer's text parsed as JSON, with maps and lists nested deeper
+ * than `maxJsonDepth` read as null. Fails as JSON.parse does.
+ */
+export function parseJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  return isTooDeep(value) ? copyJson(value) : value;
+}
+
+function _textAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (_isContainer(value) && depth >= maxJsonDepth) return 'null';
+  if (Array.isArray(value)) return `[${value.map((v) => _textAt(v, depth + 1)).join(', ')}]`;
   if (isJsonMap(value)) {
     return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${jsonText(v)}`)
+      .map(([k, v]) => `${k}: ${_textAt(v, depth + 1)}`)
       .join(', ')}}`;
   }
   return String(value);
+}
+
+/** The text form of a decoded JSON value; maps and lists deeper than `maxJsonDepth` read as null. */
+export function jsonText(value: unknown): string {
+  return _textAt(value, 0);
 }
 
 /** Text form of a key, or `def` when it is missing or null. */

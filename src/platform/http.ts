@@ -15,6 +15,12 @@ import type { HttpTransport } from './http_types';
  *   arrives as one text that the client splits at ",".
  * The native store is still cleared once at start-up so that a store filled by
  * an older build can never send a session of its own.
+ *
+ * Redirects: OkHttp would follow them to any host with our "Cookie" and
+ * "X-CSRF-Token" headers (and, for 307 and 308, the body). The config plugin
+ * plugins/same_origin_redirects.js turns its following off for the networking
+ * module, so a redirect reaches this transport, which follows it only within
+ * the request's origin and otherwise gives the redirect answer back.
  */
 interface _NativeNetworking {
   clearCookies(callback: (cleared: boolean) => void): void;
@@ -25,6 +31,7 @@ const _networking = (ReactNative as unknown as { Networking?: _NativeNetworking 
 
 export const httpTransport: HttpTransport = createXhrTransport({
   withCredentials: false,
+  sameOriginRedirects: true,
   prepare: () =>
     new Promise<void>((resolve) => {
       try {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../models/json';
+import type { FakeCall } from '../platform/fakes';
 import type { CityDistrict } from '../models/location';
 import { Session } from '../services/session';
 import { FakeService, listingJson } from '../testing/fake_service';
@@ -201,13 +202,39 @@ describe('the city chip', () => {
     await advance(300);
     fireEvent.press(screen.getByText('Ankara'));
     await advance(300);
+    // The session was never read here: the write read it first for its token.
     expect(svc.writes).toContainEqual({
       path: '/api/prefs.php?set_loc',
-      body: { city: 'Ankara', district: '' },
+      body: { city: 'Ankara', district: '', csrf: 'tok' },
     });
     expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
     expect(location.value).toEqual({ city: 'Ankara', district: null });
     expect(svc.count('GET /api/home.php')).toBe(feedReads + 1);
+  });
+
+  it('a city chosen while the read after a cached paint runs reloads with a read of its own', async () => {
+    cache(categoriesKey, { categories: svc.state.categories });
+    cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    // Each feed read is answered, when released, for the city saved when it arrived.
+    const held: Array<() => void> = [];
+    svc.override = (call) => {
+      if (!call.request.url.includes('/api/home.php')) return 'pass';
+      const city = svc.state.prefs?.city ?? '';
+      const near = city === '' ? {} : { nearCity: city, nearYou: [listingJson(7)] };
+      held.push(() => call.resolve({ json: { items: [listingJson(1)], ...near } }));
+      return undefined;
+    };
+    await showTab();
+    expect(svc.count('GET /api/home.php')).toBe(1);
+    fireEvent.press(screen.getByTestId('city-chip'));
+    await advance(300);
+    fireEvent.press(screen.getByText('Ankara'));
+    await advance(300);
+    expect(svc.count('GET /api/home.php')).toBe(2);
+    for (const release of held.splice(0)) release();
+    await advance(0);
+    expect(screen.getByText('📍 Sana Yakın')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ankara').length).toBeGreaterThan(0);
   });
 
   it('a city chosen while a load runs is not lost: the feed ends on the last choice', async () => {
@@ -222,6 +249,89 @@ describe('the city chip', () => {
     await advance(0);
     expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
     expect(svc.count('GET /api/home.php')).toBe(2);
+  });
+});
+
+describe('answers begun under another session', () => {
+  const filledHearts = () => screen.queryAllByLabelText('Favorilerden çıkar');
+
+  /** Holds the favourites reads from now on; `release` answers them with the ids given. */
+  function holdFavorites() {
+    const held: FakeCall[] = [];
+    svc.override = (call) => {
+      if (!call.request.url.includes('/api/favorites.php') || call.request.method !== 'GET')
+        return 'pass';
+      held.push(call);
+      return undefined;
+    };
+    return (favs: number[]) => {
+      svc.override = null;
+      for (const call of held.splice(0)) call.resolve({ json: { favs, collections: [] } });
+    };
+  }
+
+  beforeEach(async () => {
+    svc.state.user = { id: 1, name: 'Ali' };
+    svc.state.favs = [1];
+    svc.state.feed = { items: [listingJson(1), listingJson(2)] };
+    await Session.instance.refresh();
+  });
+
+  it('the hearts of a load begun before a sign-out stay empty', async () => {
+    const release = holdFavorites();
+    await showTab();
+    await act(() => Session.instance.logout());
+    release([1]);
+    await advance(0);
+    expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
+    expect(filledHearts()).toHaveLength(0);
+  });
+
+  it('the hearts reloaded before a sign-out stay empty', async () => {
+    await showTab();
+    expect(filledHearts().length).toBeGreaterThan(0);
+    const release = holdFavorites();
+    await act(() => Session.instance.refresh());
+    await act(() => Session.instance.logout());
+    expect(filledHearts()).toHaveLength(0);
+    release([1]);
+    await advance(0);
+    expect(filledHearts()).toHaveLength(0);
+  });
+
+  it('a heart whose answer comes after a sign-out is not set', async () => {
+    svc.state.favs = [];
+    await showTab();
+    let held: FakeCall | null = null;
+    svc.override = (call) => {
+      if (call.request.method !== 'POST' || !call.request.url.includes('/api/favorites.php'))
+        return 'pass';
+      held = call;
+      return undefined;
+    };
+    fireEvent.press(screen.getAllByTestId('product-card-heart')[0]!);
+    await advance(0);
+    expect(held).not.toBeNull();
+    await act(() => Session.instance.logout());
+    held!.resolve({ json: { favs: [1], collections: [] } });
+    await advance(0);
+    expect(filledHearts()).toHaveLength(0);
+  });
+
+  it('a saved city read before a sign-out does not fill the chip or the choice', async () => {
+    svc.state.prefs = { city: 'İzmir', district: '' };
+    let held: FakeCall | null = null;
+    svc.override = (call) => {
+      if (held !== null || !call.request.url.includes('/api/prefs.php')) return 'pass';
+      held = call;
+      return undefined;
+    };
+    await showTab();
+    await act(() => Session.instance.logout());
+    held!.resolve({ json: { data: { city: 'İzmir', district: '' } } });
+    await advance(0);
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/Konum seç$/);
+    expect(location.value).toBeNull();
   });
 });
 

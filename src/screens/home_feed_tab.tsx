@@ -16,7 +16,7 @@ import type { HomeFeed } from '../models/home_feed';
 import type { CityDistrict } from '../models/location';
 import type { Product } from '../models/product';
 import { ApiClient } from '../services/api_client';
-import { Session } from '../services/session';
+import { Session, sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import type { ValueNotifier } from '../utils/value_notifier';
 import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
@@ -137,6 +137,7 @@ class _HomeFeed {
     this.error = null;
     this.rebuild();
     const bypass = forceRefresh || painted;
+    const sameSession = sessionGuard();
     try {
       const [categories, feed, favIds, city] = await Promise.all([
         this._api.categories({ forceRefresh: bypass }),
@@ -147,7 +148,8 @@ class _HomeFeed {
       if (!this.shown) return;
       this.categories = categories;
       this._applyFeed(feed);
-      this.favIds = favIds;
+      // Hearts read for another session are not shown: the session change has reloaded them.
+      if (sameSession()) this.favIds = favIds;
       this.city = city === '' && this.nearCity !== '' ? this.nearCity : city;
       this.loading = false;
       this.rebuild();
@@ -197,7 +199,10 @@ class _HomeFeed {
     try {
       const chosen = this.location.value;
       if (chosen && chosen.city !== '') return chosen.city;
+      const sameSession = sessionGuard();
       const prefs = await this._api.prefs();
+      // The saved place of an account signed out meanwhile is not taken.
+      if (!sameSession()) return '';
       const city = prefs['city'] ?? '';
       if (city !== '' && !this.location.value) {
         const district = prefs['district'] ?? '';
@@ -224,9 +229,10 @@ class _HomeFeed {
       this.rebuild();
       return;
     }
+    const sameSession = sessionGuard();
     try {
       const ids = await this._api.favorites();
-      if (!this.shown) return;
+      if (!this.shown || !sameSession()) return;
       this.favIds = new Set(ids);
       this.rebuild();
     } catch (error) {
@@ -255,13 +261,14 @@ class _HomeFeed {
       return;
     }
     const had = this.favIds.has(product.id);
+    const sameSession = sessionGuard();
     try {
       if (had) await this._api.favoriteRemove(product.id);
       else await this._api.favoriteAdd(product.id);
     } catch {
       return;
     }
-    if (!this.shown) return;
+    if (!this.shown || !sameSession()) return;
     const next = new Set(this.favIds);
     if (had) next.delete(product.id);
     else next.add(product.id);

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
 import { Session } from '../services/session';
+import type { FakeCall } from '../platform/fakes';
 import { FakeService } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
@@ -166,6 +167,31 @@ describe('the app bar', () => {
     expect(svc.count('GET /api/messages.php?unread')).toBe(2);
     await advance(30_000);
     expect(svc.count('GET /api/messages.php?unread')).toBe(3);
+  });
+});
+
+describe('an unread count read before a sign-out', () => {
+  it('is not shown once the session has changed', async () => {
+    let held: FakeCall | null = null;
+    svc.override = (call) => {
+      if (held !== null || !call.request.url.includes('/api/messages.php')) return 'pass';
+      held = call;
+      return undefined;
+    };
+    await showShell(true);
+    expect(held).not.toBeNull();
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Giriş Yap'));
+    await advance(0);
+    fireEvent.press(screen.getByText('stub-sign-in'));
+    await advance(0);
+    expect(svc.count('GET /api/messages.php?unread')).toBe(2);
+    held!.resolve({ json: { count: 5 } });
+    await advance(0);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 });
 

@@ -10,7 +10,7 @@ import type { CityDistrict } from '../models/location';
 import { ApiClient } from '../services/api_client';
 import { CompareService } from '../services/compare_service';
 import type { RootStackParamList } from '../services/routes';
-import { Session } from '../services/session';
+import { Session, sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import { ValueNotifier } from '../utils/value_notifier';
 import { AppIcon, type IconName } from '../widgets/icon';
@@ -199,9 +199,10 @@ class _HomeShell implements LocationHost {
 
   async fetchUnread(): Promise<void> {
     if (!Session.instance.user) return;
+    const sameSession = sessionGuard();
     try {
       const count = await ApiClient.instance.messageUnread();
-      if (this.shown && count !== this.unread) {
+      if (this.shown && sameSession() && count !== this.unread) {
         this.unread = count;
         this.rebuild();
       }

@@ -1,10 +1,17 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../services/routes';
+import type { RootStackParamList, RouteName } from '../services/routes';
+import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
 import { SplashScreen } from './splash_screen';
+
+type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
  * The root navigator's screens by route name. Only the start screen and the
@@ -16,9 +23,18 @@ import { SplashScreen } from './splash_screen';
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
   HomeScreen,
-  LoginScreen: placeholderScreen('Giriş Yap'),
-  LegalConsentScreen: placeholderScreen('Sözleşmeler'),
-  VerifyEmailScreen: placeholderScreen('E-posta Doğrulama'),
+  LoginScreen: lazyComponent('LoginScreen', () =>
+    import('./login_screen').then((m) => m.LoginScreen),
+  ),
+  LegalConsentScreen: lazyComponent(
+    'LegalConsentScreen',
+    () => import('./legal_consent_screen').then((m) => m.LegalConsentScreen),
+    // The forced prompt is left only by accepting, also while its code loads.
+    { mayLeave: (props: LegalConsentProps) => props.route.params.dismissible },
+  ),
+  VerifyEmailScreen: lazyComponent('VerifyEmailScreen', () =>
+    import('./verify_email_screen').then((m) => m.VerifyEmailScreen),
+  ),
   ProductDetailsScreen: placeholderScreen('İlan Detayı'),
   CategoryScreen: placeholderScreen('Kategori'),
   CompareScreen: placeholderScreen('Karşılaştır'),
@@ -34,8 +50,19 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   AdminScreen: placeholderScreen('Admin Panel'),
 };
 
-/** Per-screen navigator options: the home shell fades in over the start screen. */
-export const rootScreenOptions: { [R in RouteName]?: NativeStackNavigationOptions } = {
+type _Options =
+  | NativeStackNavigationOptions
+  | ((props: { route: RouteProp<RootStackParamList, RouteName> }) => NativeStackNavigationOptions);
+
+/**
+ * Per-screen navigator options: the home shell fades in over the start
+ * screen; the forced consent prompt is a full-screen dialog that no gesture
+ * closes, the consent texts opened for reading a plain page.
+ */
+export const rootScreenOptions: { [R in RouteName]?: _Options } = {
   HomeScreen: { animation: 'fade', animationDuration: 550 },
-  LegalConsentScreen: { presentation: 'fullScreenModal', gestureEnabled: false },
+  LegalConsentScreen: ({ route }) =>
+    (route.params as LegalConsentProps['route']['params']).dismissible
+      ? {}
+      : { presentation: 'fullScreenModal', gestureEnabled: false },
 };

@@ -83,7 +83,10 @@ describe('detecting the location', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(svc.platform.location.positionLimits).toEqual([20_000]);
     expect(svc.writes).toEqual([
-      { path: '/api/prefs.php?set_loc', body: { city: 'İstanbul', district: 'Kadıköy' } },
+      {
+        path: '/api/prefs.php?set_loc',
+        body: { city: 'İstanbul', district: 'Kadıköy', csrf: 'tok' },
+      },
     ]);
   });
 

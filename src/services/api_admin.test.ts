@@ -44,9 +44,18 @@ describeOperations('administration operations', rows);
 describe('adminApi', () => {
   it('posts an empty body rather than reading, once, never retried', async () => {
     const fake = installFakePlatform(() => ({ status: 503, json: {} }));
+    fake.secure.data.set('sv_csrf', 'tok');
+    await ApiClient.instance.restore();
     await expect(ApiClient.instance.adminApi('cleanup', { body: {} })).rejects.toMatchObject({
       statusCode: 503,
     });
     expect(fake.http.calls.map((c) => c.request.method)).toEqual(['POST']);
+  });
+
+  it('a "__proto__" key of an answer is its own key, not a list the answer inherits', async () => {
+    installFakePlatform(() => ({ text: '{"__proto__":{"data":[1,2]}}' }));
+    await expect(ApiClient.instance.adminList('users')).resolves.toEqual([]);
+    const answer = await ApiClient.instance.adminApi('dashboard');
+    expect(Object.keys(answer)).toEqual(['__proto__']);
   });
 });

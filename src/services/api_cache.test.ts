@@ -2,7 +2,7 @@ import { debugLogLines } from '../platform/debug_log';
 import { installFakePlatform, testOrigin, type FakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { stableHash } from './api_cache';
-import { timeoutText } from './api_exception';
+import { invalidAnswerText, timeoutText } from './api_exception';
 
 const t0 = 1_700_000_000_000;
 const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
@@ -184,6 +184,101 @@ describe('the home feed', () => {
   });
 });
 
+describe('the feed entry and the session', () => {
+  const homeRead = () => fake.http.calls.find((c) => c.request.url.includes('/api/home.php'));
+  const feedKeys = () =>
+    [...fake.preferences.data.keys()].filter((k) => k.startsWith('sv_cache_home_feed_'));
+  let who: number | null;
+  let sessionHeaders: Record<string, string>;
+  let holdFeed: boolean;
+
+  beforeEach(() => {
+    who = null;
+    sessionHeaders = {};
+    holdFeed = false;
+    fake.http.handler = (call) => {
+      const url = call.request.url;
+      if (url.endsWith('/api/session.php')) {
+        const user = who === null ? null : { id: who, name: `Kişi ${who}` };
+        return { json: { csrf: 't', user }, headers: sessionHeaders };
+      }
+      if (url.includes('/api/auth.php?action=login'))
+        return { json: { csrf: 't', user: { id: who } } };
+      if (url.includes('/api/home.php') && holdFeed) return undefined;
+      return { json: feedAnswer };
+    };
+  });
+
+  /** A client as after a restart of the app: the saved session restored and read again. */
+  async function restart(): Promise<void> {
+    ApiClient.resetForTests();
+    await api().restore();
+    await api().session();
+  }
+
+  it('without cookies of its own (the web) keeps one entry per signed-in account', async () => {
+    who = 7;
+    await restart();
+    await api().homeFeed(true);
+    expect(feedKeys()).toContain(`sv_cache_home_feed_v1_all_${stableHash('user:7')}`);
+    await restart();
+    await expect(api().cachedHomeFeed()).resolves.not.toBeNull();
+    who = 8;
+    await restart();
+    await expect(api().cachedHomeFeed()).resolves.toBeNull();
+    who = null;
+    await restart();
+    await expect(api().cachedHomeFeed()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['on the phone, whose jar holds the session cookie', { 'set-cookie': 'sid=abc' }],
+    ['on the web, whose jar stays empty', {}],
+  ])('sign-out %s removes every feed entry and the index', async (_where, headers) => {
+    sessionHeaders = headers;
+    await api().session();
+    await api().homeFeed(true);
+    who = 7;
+    await api().login('a@x.tr', 'pw');
+    await api().homeFeed(true);
+    expect(feedKeys()).toHaveLength(2);
+    await api().logout();
+    expect(feedKeys()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-out', () => api().logout()],
+    ['another account signing in', () => api().login('b@x.tr', 'pw')],
+  ])('a feed read answered after %s is given but not kept', async (_what, change) => {
+    who = 7;
+    await api().session();
+    holdFeed = true;
+    const read = api().homeFeed(true);
+    await jest.advanceTimersByTimeAsync(0);
+    who = 8;
+    await change();
+    homeRead()!.resolve({ json: feedAnswer });
+    await expect(read).resolves.toMatchObject({ nearCity: 'İzmir' });
+    expect(feedKeys()).toEqual([]);
+  });
+
+  it('a feed read answered 200 with a page that is not JSON fails and leaves the entry', async () => {
+    const kept = entry(t0, feedAnswer);
+    fake.preferences.data.set(feedKey, kept);
+    fake.http.handler = () => ({ text: '<html><body>Wi-Fi girişi</body></html>' });
+    await expect(api().homeFeed(true)).rejects.toMatchObject({ message: invalidAnswerText });
+    expect(fake.preferences.data.get(feedKey)).toBe(kept);
+  });
+
+  it('categories with a field nested 20,000 levels deep are read and kept', async () => {
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    fake.http.handler = () => ({ text: `{"categories":[{"id":"ev","name":"Ev","x":${deep}}]}` });
+    const list = await api().categories({ forceRefresh: true });
+    expect(list.map((c) => c.name)).toEqual(['Ev']);
+    expect(fake.preferences.data.has(categoriesKey)).toBe(true);
+  });
+});
+
 describe('uploads', () => {
   const photo = 'file:///data/cache/ImagePicker/IMG_01.jpg';
   const withToken = async (csrf: string) => {
@@ -196,6 +291,7 @@ describe('uploads', () => {
     fake.http.handler = () => undefined;
     const reported: number[] = [];
     const upload = api().uploadImage(photo, (f) => reported.push(f));
+    await jest.advanceTimersByTimeAsync(0);
     const call = fake.http.last();
     expect(call.request.url).toBe(`${testOrigin}/api/sell.php?action=upload`);
     expect(call.request.form).toEqual([
@@ -254,6 +350,7 @@ describe('uploads', () => {
     ['uploadAvatar', 600_000, () => api().uploadAvatar(photo)],
     ['postForm', 25_000, () => api().postForm({ key: 'k' }, [])],
   ])('%s times out after %i ms and is not tried again', async (_name, limit, run) => {
+    await withToken('tok');
     fake.http.handler = () => undefined;
     const outcome = run().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(limit - 1);
@@ -268,6 +365,7 @@ describe('uploads', () => {
   });
 
   it('does not retry an upload the service refused with 503', async () => {
+    await withToken('tok');
     fake.http.handler = () => ({ status: 503, json: { error: 'Meşgul' } });
     await expect(api().uploadImage(photo, () => undefined)).rejects.toMatchObject({
       statusCode: 503,

@@ -4,6 +4,7 @@ import { Category } from '../models/category';
 import { HomeFeed } from '../models/home_feed';
 import { copyJson, isJsonMap, readText, RecordFormatError, type JsonMap } from '../models/json';
 import { textForm } from '../utils/text_form';
+import type { PrefStore } from './pref_store';
 import type { CoreConstructor } from './api_session';
 
 const _categoriesKey = 'sv_cache_categories_v3';
@@ -11,8 +12,9 @@ const _categoriesMaxAgeMs = 604_800_000;
 const _homeFeedPrefix = 'sv_cache_home_feed_v1_';
 const _homeFeedMaxAgeMs = 600_000;
 /**
- * The feed keys written so far. The key changes with every cookie session, so
- * a new entry removes the ones listed here instead of letting them pile up.
+ * The feed keys written so far. The key changes with every session, so a new
+ * entry removes the ones listed here instead of letting them pile up, and
+ * sign-out removes them all.
  */
 const _homeFeedIndexKey = 'sv_cache_home_feed_index';
 /** Photo and avatar uploads may take long on a slow line. */
@@ -91,9 +93,26 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
       return stableHash(text);
     }
 
+    /**
+     * The feed entry of this session. On the phone the jar holds the session
+     * cookie, whose header names the entry. On the web the browser keeps the
+     * cookie and the jar stays empty, so the signed-in account names it (a
+     * cookie header always holds "=", these names never do).
+     */
     protected _homeFeedCacheKey(): string {
       const cookies = this.cookieHeader();
-      return `${_homeFeedPrefix}all_${this._stableHash(cookies === '' ? 'anon' : cookies)}`;
+      let owner = cookies;
+      if (owner === '') owner = this._userId === null ? 'anon' : `user:${this._userId}`;
+      return `${_homeFeedPrefix}all_${this._stableHash(owner)}`;
+    }
+
+    /** Feed entry writes and the sign-out's removal, one after the other. */
+    private _feedCacheQueue: Promise<void> = Promise.resolve();
+
+    private _inFeedCacheQueue(task: () => Promise<void>): Promise<void> {
+      const run = this._feedCacheQueue.then(task);
+      this._feedCacheQueue = run.catch(() => undefined);
+      return run;
     }
 
     /** The browsing categories: from the 7-day entry unless forced, else from the service. */
@@ -117,18 +136,23 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
       return Array.isArray(list) ? this._parseCategories(list) : null;
     }
 
-    /** The home feed: from the 10-minute entry of this cookie session unless forced. */
+    /** The home feed: from the 10-minute entry of this session unless forced. */
     async homeFeed(force: boolean): Promise<HomeFeed> {
       if (!force) {
         const cached = await this._readJsonCache(this._homeFeedCacheKey(), _homeFeedMaxAgeMs);
         if (cached) return this._parseHomeFeed(cached);
       }
+      const generation = this._sessionGeneration;
       const answer = await this.get('/api/home.php', { cat: 'all' });
       const feed = this._parseHomeFeed(answer);
-      // The key is taken after the answer's cookies arrived: a new session keeps its own entry.
       // The feed is shown even when keeping it fails.
       try {
-        await this._writeHomeFeed(this._homeFeedCacheKey(), answer);
+        await this._inFeedCacheQueue(async () => {
+          // A read begun before a sign-out or under another account is not kept.
+          if (generation !== this._sessionGeneration) return;
+          // The key is taken after the answer's cookies arrived: a new session keeps its own entry.
+          await this._writeHomeFeed(this._homeFeedCacheKey(), answer);
+        });
       } catch (error) {
         debugLog(`home feed cache: ${textForm(error)}`);
       }
@@ -140,20 +164,49 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
       return data ? this._parseHomeFeed(data) : null;
     }
 
-    /** Writes the feed entry and removes the entries of earlier cookie sessions. */
+    /** The feed keys of the index; none when it is missing or damaged. */
+    private async _writtenHomeFeeds(sp: PrefStore): Promise<string[]> {
+      try {
+        const written = (await sp.getStringList(_homeFeedIndexKey)) ?? [];
+        return written.filter((key) => key.startsWith(_homeFeedPrefix));
+      } catch {
+        return [];
+      }
+    }
+
+    /** Writes the feed entry and removes the entries of earlier sessions. */
     private async _writeHomeFeed(key: string, answer: JsonMap): Promise<void> {
       const sp = await this._sp();
-      let written: string[] = [];
-      try {
-        written = (await sp.getStringList(_homeFeedIndexKey)) ?? [];
-      } catch {
-        written = [];
-      }
-      for (const old of written) {
-        if (old !== key && old.startsWith(_homeFeedPrefix)) await sp.remove(old);
+      for (const old of await this._writtenHomeFeeds(sp)) {
+        if (old !== key) await sp.remove(old);
       }
       await sp.setStringList(_homeFeedIndexKey, [key]);
       await this._writeJsonCache(key, answer);
+    }
+
+    /**
+     * Sign-out: every feed entry and the index go, after the writes already
+     * queued (which skip themselves, the session having changed). A failure is
+     * logged and sign-out goes on.
+     */
+    protected override async _forgetKeptAnswers(): Promise<void> {
+      const signedOutKey = this._homeFeedCacheKey();
+      const removal = this._inFeedCacheQueue(async () => {
+        const sp = await this._sp();
+        const keys = new Set([
+          ...(await this._writtenHomeFeeds(sp)),
+          signedOutKey,
+          this._homeFeedCacheKey(),
+        ]);
+        for (const key of keys) await sp.remove(key);
+        await sp.remove(_homeFeedIndexKey);
+      });
+      await super._forgetKeptAnswers();
+      try {
+        await removal;
+      } catch (error) {
+        debugLog(`home feed cache: ${textForm(error)}`);
+      }
     }
 
     // ---- multipart senders -----------------------------------------------------------------
@@ -175,13 +228,16 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
             if (total > 0) report(Math.min(1, Math.max(0, loaded / total)));
           }
         : undefined;
-      return this._guard(() => this._attempt({ method: 'POST', path, form, onUploadProgress }), {
-        timeout: options.timeout,
-      });
+      return this._write(() =>
+        this._guard(() => this._attempt({ method: 'POST', path, form, onUploadProgress }), {
+          timeout: options.timeout,
+        }),
+      );
     }
 
     /** Uploads a listing photo; gives its stored path ("" when the answer has none). */
     async uploadImage(path: string, onProgress: (fraction: number) => void): Promise<string> {
+      await this._tokenForWrite();
       const form = [...this._csrfFields(), filePart('image', path)];
       const answer = await this._sendForm('/api/sell.php?action=upload', form, {
         timeout: uploadTimeoutMs,
@@ -192,6 +248,7 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
 
     /** Uploads a new avatar; gives its stored path ("" when the answer has none). */
     async uploadAvatar(path: string): Promise<string> {
+      await this._tokenForWrite();
       const form = [...this._csrfFields(), filePart('image', path)];
       const answer = await this._sendForm('/api/avatar.php?action=upload', form, {
         timeout: uploadTimeoutMs,
@@ -204,7 +261,8 @@ export function CacheOps<TBase extends CoreConstructor>(Base: TBase) {
      * held, then the given fields (a given "csrf" takes the token's place),
      * then the files.
      */
-    postForm(fields: Record<string, string>, files: FormPart[]): Promise<JsonMap> {
+    async postForm(fields: Record<string, string>, files: FormPart[]): Promise<JsonMap> {
+      await this._tokenForWrite();
       const texts = new Map<string, string>();
       if (this._csrf !== null) texts.set('csrf', this._csrf);
       for (const [name, value] of Object.entries(fields)) texts.set(name, value);

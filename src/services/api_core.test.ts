@@ -1,13 +1,19 @@
 import { installFakePlatform, testOrigin, type FakePlatform } from '../platform/fakes';
 import { ClientFailure, SocketFailure } from '../platform';
 import { ApiClient, ApiException } from './api_client';
-import { clientText, socketText, timeoutText } from './api_exception';
+import { clientText, invalidAnswerText, socketText, timeoutText } from './api_exception';
 
 let fake: FakePlatform;
 const api = () => ApiClient.instance;
 
 /** Lets pending promise callbacks run without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** A token held, so writes go out without reading the session first. */
+async function holdToken(token = 'tok'): Promise<void> {
+  fake.secure.data.set('sv_csrf', token);
+  await api().restore();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -125,6 +131,8 @@ describe('cookies', () => {
 });
 
 describe('the answer envelope', () => {
+  beforeEach(() => holdToken());
+
   const bytes = (...b: number[]) => new Uint8Array(b);
   it.each([
     ['200 with ok false', { status: 200, json: { ok: false } }, 200, 'İşlem başarısız'],
@@ -199,13 +207,66 @@ describe('the answer envelope', () => {
       {},
     ],
     ['well-formed Turkish text', { text: '{"t":"Çağrı şık"}' }, { t: 'Çağrı şık' }],
-  ])('a 2xx answer with %s succeeds', async (_name, answer, expected) => {
+  ])('a write answered 2xx with %s succeeds', async (_name, answer, expected) => {
     fake.http.handler = () => answer;
     await expect(api().post('/w')).resolves.toEqual(expected);
   });
 });
 
+describe('answers that are not what a read expects', () => {
+  beforeEach(() => holdToken());
+
+  it.each([
+    ['an HTML page', { text: '<html><body>Ağa giriş yapın</body></html>' }],
+    ['a JSON list', { json: [1, 2] }],
+    ['an empty body', { text: '' }],
+    ['malformed UTF-8', { bytes: new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0xff, 0x7d]) }],
+  ])('a read answered 200 with %s fails with a clear text, once', async (_name, answer) => {
+    fake.http.handler = () => answer;
+    await expect(api().get('/r')).rejects.toMatchObject({
+      name: 'ApiException',
+      statusCode: 200,
+      message: invalidAnswerText,
+    });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.http.calls).toHaveLength(1);
+  });
+
+  it('an error nested thousands of levels deep gives a text, never an engine error', async () => {
+    const deep = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+    fake.http.handler = () => ({ status: 500, text: `{"error":${deep}}` });
+    const failure = await api()
+      .get('/r')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toMatch(/^\{a: \{a: .*null\}+$/);
+  });
+});
+
+describe('the HTTP cache', () => {
+  it('every request to the service says no-store: reads, writes and uploads', async () => {
+    await holdToken();
+    await api().get('/r');
+    await api().post('/w');
+    await api().uploadAvatar('/tmp/me.png');
+    expect(fake.http.calls.map((c) => c.request.headers['Cache-Control'])).toEqual([
+      'no-store',
+      'no-store',
+      'no-store',
+    ]);
+  });
+
+  it('the reverse-geocoding request carries none of the service’s headers', async () => {
+    await holdToken();
+    fake.http.handler = () => ({ json: { city: 'İzmir' } });
+    await api().reverseGeocode(38.4, 27.1);
+    expect(fake.http.last().request.headers).toEqual({});
+  });
+});
+
 describe('the guard', () => {
+  beforeEach(() => holdToken());
+
   it.each([
     ['a socket failure', new SocketFailure(), socketText],
     ['another client failure', new ClientFailure(), clientText],
@@ -235,6 +296,8 @@ describe('the guard', () => {
 });
 
 describe('reads: retries and sharing', () => {
+  beforeEach(() => holdToken());
+
   const statuses = (...list: number[]) => {
     const queue = [...list];
     return () => {
@@ -330,10 +393,35 @@ describe('reads: retries and sharing', () => {
     expect(fake.http.calls).toHaveLength(2);
   });
 
+  it('a read made after a write is not handed the read sent before it', async () => {
+    fake.http.handler = () => undefined;
+    const before = api().get('/api/home.php', { cat: 'all' });
+    const write = api().post('/api/prefs.php?action=set_loc', { body: { city: 'Ankara' } });
+    await settle();
+    const during = api().get('/api/home.php', { cat: 'all' });
+    fake.http.calls[1]!.resolve({ json: { ok: true } });
+    await write;
+    const after = api().get('/api/home.php', { cat: 'all' });
+    await settle();
+    expect(during).not.toBe(before);
+    expect(after).not.toBe(during);
+    expect(fake.http.paths()).toEqual([
+      '/api/home.php?cat=all',
+      '/api/prefs.php?action=set_loc',
+      '/api/home.php?cat=all',
+      '/api/home.php?cat=all',
+    ]);
+    fake.http.calls[0]!.resolve({ json: { nearCity: 'İzmir' } });
+    fake.http.calls[3]!.resolve({ json: { nearCity: 'Ankara' } });
+    await expect(before).resolves.toEqual({ nearCity: 'İzmir' });
+    await expect(after).resolves.toEqual({ nearCity: 'Ankara' });
+  });
+
   it('never shares writes', async () => {
     fake.http.handler = () => undefined;
     void api().post('/w', { body: { a: 1 } });
     void api().post('/w', { body: { a: 1 } });
+    await settle();
     expect(fake.http.calls).toHaveLength(2);
   });
 });
@@ -362,6 +450,29 @@ describe('the CSRF token in writes', () => {
     await withToken('real');
     await api().post('/w', { body: { csrf: 'fake', b: 1 } });
     expect(fake.http.last().request.body).toBe('{"csrf":"real","b":1}');
+  });
+
+  it('without a token, a write reads the session once first and carries its token', async () => {
+    await withToken(null);
+    fake.http.handler = (call) =>
+      call.request.url.endsWith('/api/session.php') ? { json: { csrf: 'fresh' } } : { json: {} };
+    await api().post('/api/favorites.php', { body: { action: 'add', item_id: 5 } });
+    expect(fake.http.paths()).toEqual(['/api/session.php', '/api/favorites.php']);
+    expect(fake.http.last().json).toEqual({ action: 'add', item_id: 5, csrf: 'fresh' });
+    expect(fake.http.last().request.headers['X-CSRF-Token']).toBe('fresh');
+    await api().post('/api/favorites.php', { body: { action: 'remove', item_id: 5 } });
+    expect(fake.http.paths()).toHaveLength(3);
+  });
+
+  it('without a token and with the session unreadable, the write fails with that failure unsent', async () => {
+    await withToken(null);
+    fake.http.handler = () => new SocketFailure();
+    const outcome = api()
+      .post('/w')
+      .catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1800);
+    await expect(outcome).resolves.toMatchObject({ statusCode: 0, message: socketText });
+    expect(new Set(fake.http.paths())).toEqual(new Set(['/api/session.php']));
   });
 
   it('a write without a body sends an empty object or the token alone', async () => {

@@ -5,10 +5,16 @@ import {
   type FormPart,
   type HttpMethod,
 } from '../platform';
-import { isJsonMap, jsonText, type JsonMap } from '../models/json';
+import { isJsonMap, jsonText, parseJson, type JsonMap } from '../models/json';
 import { buildQuery, parseQuery } from '../utils/form_encoding';
 import { decodeUtf8Strict } from '../utils/utf8';
-import { ApiException, clientText, socketText, timeoutText } from './api_exception';
+import {
+  ApiException,
+  clientText,
+  invalidAnswerText,
+  socketText,
+  timeoutText,
+} from './api_exception';
 import { openPrefStore, type PrefStore } from './pref_store';
 
 export type Query = Record<string, string>;
@@ -50,6 +56,13 @@ export class ApiCore {
    * no longer add cookies, so a signed-out session cannot come back.
    */
   protected _jarEpoch = 0;
+  /** The id of the account the service last named for this session; none while signed out. */
+  protected _userId: number | null = null;
+  /**
+   * Bumped whenever the session changes: sign-out, or another account named by
+   * the service. An answer begun under an earlier generation is not kept.
+   */
+  protected _sessionGeneration = 0;
 
   // ---- addresses -------------------------------------------------------------------------
 
@@ -93,6 +106,8 @@ export class ApiCore {
     if (this._cookies.size > 0) headers['Cookie'] = this.cookieHeader();
     if (this._csrf) headers['X-CSRF-Token'] = this._csrf;
     headers['Content-Type'] = 'application/json';
+    // Answers belong to this session: React Native's HTTP cache on the phone must not keep them.
+    headers['Cache-Control'] = 'no-store';
     return headers;
   }
 
@@ -162,9 +177,39 @@ export class ApiCore {
   /** Sign-out: empties the jar, drops the token and stops sharing reads sent before it. */
   protected _forgetSession(): void {
     this._jarEpoch++;
+    this._sessionGeneration++;
+    this._userId = null;
     this._cookies.clear();
     this._csrf = null;
     this._inflight.clear();
+  }
+
+  /**
+   * Sign-out: removes what was kept for the session being signed out. Called
+   * just before `_forgetSession`; the cached reads fill it in. Never fails.
+   */
+  protected async _forgetKeptAnswers(): Promise<void> {}
+
+  /** The account the service named for this session; another one starts a new generation. */
+  protected _noteUser(id: number | null): void {
+    if (id === this._userId) return;
+    this._userId = id;
+    this._sessionGeneration++;
+    // Reads in flight were made for the other account.
+    this._inflight.clear();
+  }
+
+  /** Reads the session and renews the token from it, unless a sign-out came in between. */
+  protected async _readSession(): Promise<JsonMap> {
+    const epoch = this._jarEpoch;
+    const answer = await this.get('/api/session.php');
+    // An answer to a read sent before a sign-out does not renew the new session's token.
+    if (epoch === this._jarEpoch) {
+      const csrf = answer['csrf'];
+      this._csrf = csrf === null || csrf === undefined ? null : jsonText(csrf);
+      this._persistCsrf();
+    }
+    return answer;
   }
 
   protected async _sp(): Promise<PrefStore> {
@@ -227,19 +272,23 @@ export class ApiCore {
       onUploadProgress: request.onUploadProgress,
     });
     if (epoch === this._jarEpoch) this._captureCookies(response.headers);
-    return this._decode(response.status, response.body);
+    return this._decode(response.status, response.body, request.method === 'GET');
   }
 
-  /** The answer envelope. */
-  protected _decode(status: number, bytes: Uint8Array): JsonMap {
+  /**
+   * The answer envelope. A successful write without a JSON object counts as
+   * done; a read must bring one, or it fails and nothing is kept of it.
+   */
+  protected _decode(status: number, bytes: Uint8Array, read = false): JsonMap {
     let map: JsonMap | null = null;
     try {
-      const value: unknown = JSON.parse(decodeUtf8Strict(bytes));
+      const value = parseJson(decodeUtf8Strict(bytes));
       if (isJsonMap(value)) map = value;
     } catch {
       map = null;
     }
     if (status >= 200 && status <= 299) {
+      if (!map && read) throw new ApiException(status, invalidAnswerText);
       if (map && map['ok'] === false) {
         const error = map['error'];
         throw new ApiException(
@@ -298,12 +347,36 @@ export class ApiCore {
     }
   }
 
+  /**
+   * Before a write while no token is held (the first session read failed, or
+   * the session named none): reads the session once, so the write carries one.
+   */
+  protected async _tokenForWrite(): Promise<void> {
+    if (this._csrf === null) await this._readSession();
+  }
+
+  /**
+   * Sends a write. A read started before the write or during it is not handed
+   * to reads made after it: what they read may be what the write changed.
+   */
+  protected async _write<T>(send: () => Promise<T>): Promise<T> {
+    this._inflight.clear();
+    try {
+      return await send();
+    } finally {
+      this._inflight.clear();
+    }
+  }
+
   /** A JSON write: one attempt, never shared or retried; "csrf" joins the body whenever a token is held. */
-  post(path: string, options: { body?: JsonMap; query?: Query } = {}): Promise<JsonMap> {
+  async post(path: string, options: { body?: JsonMap; query?: Query } = {}): Promise<JsonMap> {
+    await this._tokenForWrite();
     const body: JsonMap = { ...(options.body ?? {}) };
     if (this._csrf !== null) body['csrf'] = this._csrf;
-    return this._guard(() =>
-      this._attempt({ method: 'POST', path, query: options.query, body: JSON.stringify(body) }),
+    return this._write(() =>
+      this._guard(() =>
+        this._attempt({ method: 'POST', path, query: options.query, body: JSON.stringify(body) }),
+      ),
     );
   }
 }

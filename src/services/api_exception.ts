@@ -19,3 +19,6 @@ export const timeoutText =
 export const socketText =
   'İnternet bağlantınız yok veya sunucuya ulaşılamıyor. Lütfen tekrar deneyin.';
 export const clientText = 'Bağlantı hatası oluştu. Lütfen tekrar deneyin.';
+/** A read whose successful answer is not a JSON object (a captive portal's or a proxy's page). */
+export const invalidAnswerText =
+  'Sunucudan beklenmeyen bir yanıt geldi. İnternet bağlantınızı kontrol edip tekrar deneyin.';

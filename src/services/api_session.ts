@@ -21,32 +21,37 @@ export interface RegistrationForm {
   agree_kvkk: boolean;
 }
 
+function _user(answer: JsonMap): User | null {
+  const user = answer['user'];
+  return isJsonMap(user) ? User.fromJson(copyJson(user)) : null;
+}
+
 /** Session, sign-in, registration, sign-out and the legal texts. */
 export function SessionOps<TBase extends CoreConstructor>(Base: TBase) {
   return class SessionOps extends Base {
     /** Who the session belongs to; renews the CSRF token. */
     async session(): Promise<User | null> {
       const epoch = this._jarEpoch;
-      const answer = await this.get('/api/session.php');
-      // An answer to a read sent before a sign-out does not renew the new session's token.
-      if (epoch === this._jarEpoch) {
-        const csrf = answer['csrf'];
-        this._csrf = csrf === null || csrf === undefined ? null : jsonText(csrf);
-        this._persistCsrf();
-      }
-      const user = answer['user'];
-      return isJsonMap(user) ? User.fromJson(copyJson(user)) : null;
+      const answer = await this._readSession();
+      const user = _user(answer);
+      if (epoch === this._jarEpoch) this._noteUser(user?.id ?? null);
+      return user;
     }
 
     async login(email: string, password: string): Promise<User | null> {
+      const epoch = this._jarEpoch;
       await this.session();
       const answer = await this.post('/api/auth.php?action=login', { body: { email, password } });
-      const csrf = answer['csrf'];
-      const token = csrf === null || csrf === undefined ? '' : jsonText(csrf);
-      if (token !== '') this._csrf = token;
-      this._persistCsrf();
-      const user = answer['user'];
-      return isJsonMap(user) ? User.fromJson(copyJson(user)) : null;
+      const user = _user(answer);
+      // A sign-in answered after a sign-out neither sets nor saves its token, like its cookies.
+      if (epoch === this._jarEpoch) {
+        const csrf = answer['csrf'];
+        const token = csrf === null || csrf === undefined ? '' : jsonText(csrf);
+        if (token !== '') this._csrf = token;
+        this._persistCsrf();
+        this._noteUser(user?.id ?? null);
+      }
+      return user;
     }
 
     async register(form: RegistrationForm): Promise<void> {
@@ -73,8 +78,11 @@ export function SessionOps<TBase extends CoreConstructor>(Base: TBase) {
       } catch (error) {
         debugLog(`logout api: ${textForm(error)}`);
       }
+      // Started first, so it knows this session's entries; it runs once the session is forgotten.
+      const keptAnswersGone = this._forgetKeptAnswers();
       this._forgetSession();
       await this.clearPersisted();
+      await keptAnswersGone;
     }
 
     legalDocs(): Promise<JsonMap> {

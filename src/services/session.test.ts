@@ -328,6 +328,34 @@ describe('sign-out', () => {
   });
 });
 
+describe('a sign-in answered after a sign-out', () => {
+  it('neither sets nor saves its token, and signs nobody in', async () => {
+    let held: FakeCall | null = null;
+    let reads = 0;
+    fake.http.handler = serve({
+      '/api/session.php': () => ({ json: { csrf: ++reads === 1 ? 'before' : 'after' } }),
+      '/api/auth.php?login': (call) => {
+        held = call;
+      },
+      '/api/auth.php?logout': { json: { ok: true } },
+    });
+    const login = Session.instance.login('a@x.tr', 'pw');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(held).not.toBeNull();
+    await Session.instance.logout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.secure.data.get('sv_csrf')).toBe('after');
+    held!.resolve({ json: { user: alice, csrf: 'late' }, headers: { 'set-cookie': 'sid=late' } });
+    await login;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Session.instance.user).toBeNull();
+    expect(fake.secure.data.get('sv_csrf')).toBe('after');
+    expect(ApiClient.instance.cookieHeader()).toBe('');
+    await ApiClient.instance.post('/w');
+    expect(fake.http.last().request.headers['X-CSRF-Token']).toBe('after');
+  });
+});
+
 describe('sessionGuard', () => {
   const bob = { ...alice, id: 8, name: 'Bob' };
   let who: object | null = alice;

@@ -11,6 +11,20 @@ function _versionText(map: JsonMap, key: string): string | null {
 }
 
 /**
+ * Whether a stored consent covers the current legal texts: both are objects
+ * and each accepted version has the text form of the current one (a missing
+ * or null version counts as none, and two nones are equal). The session's
+ * consent flag and the consent screen's status both follow this rule.
+ */
+export function consentIsCurrent(consent: unknown, current: unknown): boolean {
+  if (!isJsonMap(consent) || !isJsonMap(current)) return false;
+  return (
+    _versionText(consent, 'agreements_version') === _versionText(current, 'agreements') &&
+    _versionText(consent, 'kvkk_version') === _versionText(current, 'kvkk')
+  );
+}
+
+/**
  * Who is signed in, and whether they must accept the current legal texts.
  * Sign-out is final: a bootstrap, refresh or sign-in that began before it
  * cannot bring the signed-out user back when it finishes.
@@ -106,16 +120,7 @@ export class Session extends ChangeNotifier {
     try {
       const docs = await this._api.legalDocs();
       if (epoch !== this._epoch) return;
-      const consent = docs['consent'];
-      const current = docs['current'];
-      let need = true;
-      if (isJsonMap(consent) && isJsonMap(current)) {
-        need = !(
-          _versionText(consent, 'agreements_version') === _versionText(current, 'agreements') &&
-          _versionText(consent, 'kvkk_version') === _versionText(current, 'kvkk')
-        );
-      }
-      this.setLegalNeed(need);
+      this.setLegalNeed(!consentIsCurrent(docs['consent'], docs['current']));
     } catch (error) {
       debugLog(`refreshLegal: ${textForm(error)}`);
     }

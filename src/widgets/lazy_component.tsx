@@ -6,8 +6,10 @@
  *
  * While the code loads a spinner stands in; when it cannot be loaded the
  * screen says so with "Tekrar Dene", and a pushed screen keeps its back
- * button so the person is never stuck.
+ * button so the person is never stuck, unless the screen may not be left
+ * (`mayLeave`), when nothing goes back until it has loaded.
  */
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -23,6 +25,17 @@ interface _MaybeNavigation {
   navigation?: { canGoBack?(): boolean; goBack?(): void };
 }
 
+export interface LazyOptions<P> {
+  /** False for a screen that may not be left, such as a forced prompt (default true). */
+  mayLeave?(props: P): boolean;
+}
+
+/** Keeps the screen on the stack: every way back is refused. */
+function StayPut() {
+  usePreventRemove(true, () => undefined);
+  return null;
+}
+
 /**
  * A component that loads `load` on its first mount and then renders what it
  * gave, with the same props (a `ref` among them).
@@ -30,6 +43,7 @@ interface _MaybeNavigation {
 export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
+  options: LazyOptions<P> = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -72,14 +86,18 @@ export function lazyComponent<P extends object>(
       return <Component {...props} />;
     }
     const navigation = (props as _MaybeNavigation).navigation;
-    const back = navigation?.canGoBack?.() ? (
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack?.()} />
-      </Appbar.Header>
-    ) : null;
+    const mayLeave = options.mayLeave?.(props) ?? true;
+    const stay = mayLeave ? null : <StayPut />;
+    const back =
+      mayLeave && navigation?.canGoBack?.() ? (
+        <Appbar.Header>
+          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack?.()} />
+        </Appbar.Header>
+      ) : null;
     if (failure) {
       return (
         <View style={styles.root} testID="lazy-failed">
+          {stay}
           {back}
           <LoadErrorRetry
             message={chunkFailedText}
@@ -94,6 +112,7 @@ export function lazyComponent<P extends object>(
     }
     return (
       <View style={styles.root} testID="lazy-loading">
+        {stay}
         {back}
         <View style={styles.center}>
           <ActivityIndicator color={brandColor} />

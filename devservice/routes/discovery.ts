@@ -1,9 +1,16 @@
-/** Home feed, categories, listings, search, suggestions, favourites, places and preferences. */
-import { ServiceError, listingNotFound } from './errors';
-import { int, isObject, signedIn, text, type Ctx, type Endpoint } from './http_kit';
-import type { Json, JsonObject, ListingRec, Place, Store, UserRec } from './store';
-import { editDistance, fold, words } from './text';
-import { favoritesJson, productJson } from './views';
+/** Home feed, categories, item details, search, suggestions, trending, places and preferences. */
+import { ServiceError, listingNotFound } from '../errors';
+import {
+  isObject,
+  text,
+  type Ctx,
+  type Endpoint,
+  type PathRoute,
+  type RouteEntry,
+} from '../http_kit';
+import type { Json, JsonObject, ListingRec, Place, Store } from '../store';
+import { editDistance, fold, words } from '../text';
+import { productJson } from '../views/discovery';
 
 const _pageSize = 100;
 const _seedTrending = ['iphone', 'playstation 5', 'koltuk takımı', 'bisiklet', 'kışlık mont'];
@@ -26,11 +33,11 @@ function _products(store: Store, listings: ListingRec[]): Json[] {
 
 // ---- home feed and categories ------------------------------------------------------------
 
-export const homeEndpoint: Endpoint = {
+const homeEndpoint: Endpoint = {
   '': {
     method: 'GET',
     run(ctx) {
-      const all = [...ctx.store.listings.values()].sort(_newestFirst);
+      const all = [...ctx.store.discovery.listings.values()].sort(_newestFirst);
       const nearCity = _place(ctx).city;
       const near = nearCity ? all.filter((l) => l.city === nearCity).slice(0, 10) : [];
       const topViewed = [...all].sort((a, b) => b.views - a.views).slice(0, 10);
@@ -45,17 +52,17 @@ export const homeEndpoint: Endpoint = {
   },
 };
 
-export const categoriesEndpoint: Endpoint = {
+const categoriesEndpoint: Endpoint = {
   '': {
     method: 'GET',
     run(ctx) {
       const counts = new Map<number, number>();
-      for (const l of ctx.store.listings.values()) {
+      for (const l of ctx.store.discovery.listings.values()) {
         counts.set(l.categoryId, (counts.get(l.categoryId) ?? 0) + 1);
       }
       return {
-        categories: ctx.store.categories.map((c) => {
-          const group = ctx.store.groups.find((g) => g.key === c.group);
+        categories: ctx.store.discovery.categories.map((c) => {
+          const group = ctx.store.discovery.groups.find((g) => g.key === c.group);
           return {
             id: c.key_name,
             name: c.label,
@@ -71,9 +78,9 @@ export const categoriesEndpoint: Endpoint = {
   },
 };
 
-export function itemAnswer(ctx: Ctx, idText: string): JsonObject {
+function _itemAnswer(ctx: Ctx, idText: string): JsonObject {
   if (!/^\d{1,9}$/.test(idText)) throw listingNotFound();
-  const listing = ctx.store.listing(Number(idText));
+  const listing = ctx.store.discovery.listing(Number(idText));
   listing.views += 1;
   return { item: productJson(ctx.store, listing) };
 }
@@ -105,7 +112,7 @@ function _metaMatches(value: Json | undefined, wanted: Json): boolean {
 }
 
 function _haystack(store: Store, l: ListingRec): string {
-  const cat = store.categoryById(l.categoryId);
+  const cat = store.discovery.categoryById(l.categoryId);
   const sub = cat?.subcategories.find((s) => s.id === l.subcategoryId);
   return fold(
     [l.title, l.desc, cat?.label, sub?.label, l.city, l.district, ...l.features].join(' '),
@@ -126,21 +133,21 @@ function _recordSearch(ctx: Ctx, q: string): void {
   if (i >= 0) history.splice(i, 1);
   history.unshift(q);
   history.splice(10);
-  ctx.store.searchCounts.set(key, (ctx.store.searchCounts.get(key) ?? 0) + 1);
+  ctx.store.discovery.searchCounts.set(key, (ctx.store.discovery.searchCounts.get(key) ?? 0) + 1);
 }
 
 function _search(ctx: Ctx): JsonObject {
   const { store, query } = ctx;
-  let list = [...store.listings.values()];
+  let list = [...store.discovery.listings.values()];
   if (query['ids'] !== undefined && query['ids'] !== '') {
     const ids = query['ids'].split(',').map((s) => Number(s.trim()));
     if (ids.some((n) => !Number.isSafeInteger(n)))
       throw new ServiceError(400, 'Geçersiz ilan listesi');
-    list = ids.slice(0, _pageSize).flatMap((id) => store.listings.get(id) ?? []);
+    list = ids.slice(0, _pageSize).flatMap((id) => store.discovery.listings.get(id) ?? []);
   }
   const cat = query['cat'] ?? '';
   if (cat !== '' && cat !== 'all') {
-    const c = store.categoryByKey(cat);
+    const c = store.discovery.categoryByKey(cat);
     list = c ? list.filter((l) => l.categoryId === c.id) : [];
     const subKey = query['subcat'] ?? '';
     if (c && subKey !== '') {
@@ -185,26 +192,27 @@ function _search(ctx: Ctx): JsonObject {
     if (sort === 'price_asc') list.sort((a, b) => a.price - b.price || _newestFirst(a, b));
     else if (sort === 'price_desc') list.sort((a, b) => b.price - a.price || _newestFirst(a, b));
     else if (sort === 'recommended') {
-      const score = (l: ListingRec) => (l.promo ? 1000 : 0) + l.views / 10 + store.favCount(l) * 5;
+      const score = (l: ListingRec) =>
+        (l.promo ? 1000 : 0) + l.views / 10 + store.favorites.count(l) * 5;
       list.sort((a, b) => score(b) - score(a) || _newestFirst(a, b));
     } else list.sort(_newestFirst);
   }
   return { items: _products(store, list.slice(0, _pageSize)), page: 1 };
 }
 
-export const getItemsEndpoint: Endpoint = {
+const getItemsEndpoint: Endpoint = {
   '': { method: 'GET', run: _search },
   subcategories: {
     method: 'GET',
     run(ctx) {
-      const c = ctx.store.categoryByKey(ctx.query['cat'] ?? '');
+      const c = ctx.store.discovery.categoryByKey(ctx.query['cat'] ?? '');
       return { subcategories: (c?.subcategories ?? []).map((s) => ({ ...s })) };
     },
   },
   filters: {
     method: 'GET',
     run(ctx) {
-      const c = ctx.store.categoryByKey(ctx.query['cat'] ?? '');
+      const c = ctx.store.discovery.categoryByKey(ctx.query['cat'] ?? '');
       return {
         filters: (c?.filters ?? []).map((f) => ({
           filter_key: f.filter_key,
@@ -222,7 +230,9 @@ export const getItemsEndpoint: Endpoint = {
 // ---- suggestions and trending ------------------------------------------------------------
 
 function _trending(store: Store): JsonObject[] {
-  const counted = [...store.searchCounts.entries()].sort((a, b) => b[1] - a[1]).map(([q]) => q);
+  const counted = [...store.discovery.searchCounts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([q]) => q);
   const out: string[] = [];
   for (const q of [...counted, ..._seedTrending]) {
     if (!out.some((o) => fold(o) === fold(q))) out.push(q);
@@ -234,11 +244,11 @@ function _trending(store: Store): JsonObject[] {
 function _vocabulary(store: Store): { phrases: string[]; words: Set<string> } {
   const phrases = new Set<string>();
   const all = new Set<string>();
-  for (const c of store.categories) {
+  for (const c of store.discovery.categories) {
     phrases.add(c.label.toLocaleLowerCase('tr-TR'));
     for (const s of c.subcategories) phrases.add(s.label.toLocaleLowerCase('tr-TR'));
   }
-  for (const l of store.listings.values()) {
+  for (const l of store.discovery.listings.values()) {
     const title = l.title.toLocaleLowerCase('tr-TR').split(/\s+/);
     phrases.add(title.slice(0, 2).join(' '));
     phrases.add(title.slice(0, 3).join(' '));
@@ -247,7 +257,7 @@ function _vocabulary(store: Store): { phrases: string[]; words: Set<string> } {
   return { phrases: [...phrases], words: all };
 }
 
-export const suggestEndpoint: Endpoint = {
+const suggestEndpoint: Endpoint = {
   '': {
     method: 'GET',
     run(ctx) {
@@ -289,93 +299,17 @@ export const suggestEndpoint: Endpoint = {
   },
 };
 
-export const trendingEndpoint: Endpoint = {
+const trendingEndpoint: Endpoint = {
   '': { method: 'GET', run: (ctx) => ({ trending: _trending(ctx.store) }) },
-};
-
-// ---- favourites and collections ----------------------------------------------------------
-
-function _collection(user: UserRec, body: JsonObject) {
-  const id = int(body, 'collection_id');
-  const found = user.collections.find((c) => c.id === id);
-  if (!found) throw new ServiceError(404, 'Koleksiyon bulunamadı');
-  return found;
-}
-
-function _collectionName(user: UserRec, body: JsonObject, except?: number): string {
-  const name = text(body, 'name').trim();
-  if (name === '') throw new ServiceError(422, 'Koleksiyon adı gerekli');
-  if ([...name].length > 60)
-    throw new ServiceError(422, 'Koleksiyon adı en fazla 60 karakter olabilir');
-  if (user.collections.some((c) => c.id !== except && fold(c.name) === fold(name))) {
-    throw new ServiceError(409, 'Bu adda bir koleksiyonun zaten var');
-  }
-  return name;
-}
-
-function _item(ctx: Ctx): number {
-  const id = int(ctx.body, 'item_id');
-  ctx.store.listing(id);
-  return id;
-}
-
-function _favAction(change: (ctx: Ctx, user: UserRec) => void) {
-  return {
-    method: 'POST' as const,
-    auth: 'user' as const,
-    run(ctx: Ctx) {
-      const user = signedIn(ctx);
-      change(ctx, user);
-      return favoritesJson(user);
-    },
-  };
-}
-
-function _unfavourite(user: UserRec, id: number): void {
-  user.favs = user.favs.filter((f) => f !== id);
-  for (const c of user.collections) c.itemIds = c.itemIds.filter((f) => f !== id);
-}
-
-export const favoritesEndpoint: Endpoint = {
-  '': { method: 'GET', auth: 'user', run: (ctx) => favoritesJson(signedIn(ctx)) },
-  add: _favAction((ctx, user) => {
-    const id = _item(ctx);
-    if (!user.favs.includes(id)) user.favs.unshift(id);
-  }),
-  remove: _favAction((ctx, user) => _unfavourite(user, int(ctx.body, 'item_id'))),
-  collection_create: _favAction((ctx, user) => {
-    ctx.store.newCollection(user, _collectionName(user, ctx.body));
-  }),
-  collection_rename: _favAction((ctx, user) => {
-    const c = _collection(user, ctx.body);
-    c.name = _collectionName(user, ctx.body, c.id);
-  }),
-  collection_delete: _favAction((ctx, user) => {
-    const c = _collection(user, ctx.body);
-    user.collections = user.collections.filter((x) => x !== c);
-    // The collection's listings leave the favourites with it.
-    for (const id of c.itemIds) _unfavourite(user, id);
-  }),
-  collection_add: _favAction((ctx, user) => {
-    const c = _collection(user, ctx.body);
-    const id = _item(ctx);
-    if (!c.itemIds.includes(id)) c.itemIds.unshift(id);
-    if (!user.favs.includes(id)) user.favs.unshift(id);
-  }),
-  collection_remove: _favAction((ctx, user) => {
-    const c = _collection(user, ctx.body);
-    const id = int(ctx.body, 'item_id');
-    c.itemIds = c.itemIds.filter((f) => f !== id);
-  }),
 };
 
 // ---- places and preferences --------------------------------------------------------------
 
-export const locationsEndpoint: Endpoint = {
+const locationsEndpoint: Endpoint = {
   '': {
     method: 'GET',
     run: (ctx) => ({
-      data: ctx.store.cities.map((c) => ({
+      data: ctx.store.discovery.cities.map((c) => ({
         text: c.name,
         districts: c.districts.map((d) => ({ text: d })),
       })),
@@ -383,7 +317,7 @@ export const locationsEndpoint: Endpoint = {
   },
 };
 
-export const prefsEndpoint: Endpoint = {
+const prefsEndpoint: Endpoint = {
   get_prefs: {
     method: 'GET',
     run: (ctx) => ({ data: { ..._place(ctx) } }),
@@ -391,10 +325,27 @@ export const prefsEndpoint: Endpoint = {
   set_loc: {
     method: 'POST',
     run(ctx) {
-      const place = ctx.store.checkPlace(text(ctx.body, 'city'), text(ctx.body, 'district'));
+      const place = ctx.store.discovery.checkPlace(
+        text(ctx.body, 'city'),
+        text(ctx.body, 'district'),
+      );
       if (ctx.user) ctx.user.prefs = place;
       else ctx.session.prefs = place;
       return { data: { ...place } };
     },
   },
 };
+
+export const routes: RouteEntry[] = [
+  ['/api/home.php', homeEndpoint],
+  ['/api/categories', categoriesEndpoint],
+  ['/api/get_items.php', getItemsEndpoint],
+  ['/api/trending.php', trendingEndpoint],
+  ['/api/suggest.php', suggestEndpoint],
+  ['/api/locations.php', locationsEndpoint],
+  ['/api/prefs.php', prefsEndpoint],
+];
+
+export const pathRoutes: PathRoute[] = [
+  { url: '/api/items/:id', run: (ctx, params) => _itemAnswer(ctx, params['id'] ?? '') },
+];

@@ -1,13 +1,22 @@
-/** Listing photos and the seller's own listings; messaging and deals as far as the app reads them yet. */
-import { ServiceError, notAllowed } from './errors';
-import { int, isObject, signedIn, text, uploadedImage, type Ctx, type Endpoint } from './http_kit';
-import type { Json, JsonObject, ListingRec, UserRec } from './store';
-import { dealJson, productJson } from './views';
+/** A seller's listings: saving, changing and removing them, their photos and the seller's own list. */
+import { ServiceError, notAllowed } from '../errors';
+import {
+  int,
+  isObject,
+  signedIn,
+  text,
+  uploadedImage,
+  type Ctx,
+  type Endpoint,
+  type RouteEntry,
+} from '../http_kit';
+import type { Json, JsonObject, ListingRec, UserRec } from '../store';
+import { productJson } from '../views/discovery';
 
 const _maxImages = 10;
 
 function _ownListing(ctx: Ctx, user: UserRec): ListingRec {
-  const listing = ctx.store.listing(int(ctx.body, 'id'));
+  const listing = ctx.store.discovery.listing(int(ctx.body, 'id'));
   // Only the seller may change or remove a listing.
   if (listing.sellerId !== user.id) throw notAllowed();
   return listing;
@@ -24,7 +33,7 @@ function _textList(value: Json | undefined, key: string, max: number): string[] 
 function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const body = ctx.body;
   const problems: string[] = [];
-  const category = ctx.store.categoryById(int(body, 'category_id'));
+  const category = ctx.store.discovery.categoryById(int(body, 'category_id'));
   const subId = int(body, 'subcategory_id');
   if (!category) problems.push('Kategori seçin');
   else if (!category.subcategories.some((s) => s.id === subId)) problems.push('Alt kategori seçin');
@@ -40,12 +49,14 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const [district = '', city = ''] = location.includes(',')
     ? location.split(',').map((s) => s.trim())
     : ['', location];
-  const place = ctx.store.findCity(city) ? ctx.store.checkPlace(city, district) : null;
+  const place = ctx.store.discovery.findCity(city)
+    ? ctx.store.discovery.checkPlace(city, district)
+    : null;
   if (!place) problems.push('Konum seçin');
   const images = _textList(body['images'], 'images', _maxImages);
   for (const path of images) {
     const known = current?.images.includes(path);
-    const upload = path.startsWith('/uploads/') ? ctx.store.uploads.get(path.slice(9)) : undefined;
+    const upload = ctx.store.selling.uploadAt(path);
     if (!known && upload?.ownerId !== user.id) problems.push('Geçersiz fotoğraf');
   }
   if (!isObject(body['meta'])) problems.push('Geçersiz filtre değerleri');
@@ -67,7 +78,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   };
 }
 
-export const sellEndpoint: Endpoint = {
+const sellEndpoint: Endpoint = {
   upload: {
     method: 'POST',
     auth: 'user',
@@ -75,7 +86,7 @@ export const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      return { url: ctx.store.addUpload(image.bytes, image.type, user.id, 'listings') };
+      return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listings') };
     },
   },
   save: {
@@ -84,8 +95,8 @@ export const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const fields = _listingFields(ctx, user);
-      const city = ctx.store.findCity(fields.city)!;
-      const listing = ctx.store.addListing({
+      const city = ctx.store.discovery.findCity(fields.city)!;
+      const listing = ctx.store.selling.addListing({
         ...fields,
         sellerId: user.id,
         lat: city.lat,
@@ -113,7 +124,7 @@ export const sellEndpoint: Endpoint = {
     method: 'POST',
     auth: 'user',
     run(ctx) {
-      ctx.store.deleteListing(_ownListing(ctx, signedIn(ctx)));
+      ctx.store.selling.deleteListing(_ownListing(ctx, signedIn(ctx)));
       return {};
     },
   },
@@ -123,10 +134,10 @@ export const sellEndpoint: Endpoint = {
     run(ctx) {
       const path = text(ctx.body, 'url');
       const key = path.startsWith('/uploads/') ? path.slice(9) : '';
-      const upload = ctx.store.uploads.get(key);
+      const upload = ctx.store.selling.uploads.get(key);
       if (!upload) throw new ServiceError(404, 'Fotoğraf bulunamadı');
       if (upload.ownerId !== signedIn(ctx).id) throw notAllowed();
-      ctx.store.uploads.delete(key);
+      ctx.store.selling.uploads.delete(key);
       return {};
     },
   },
@@ -135,44 +146,10 @@ export const sellEndpoint: Endpoint = {
     auth: 'user',
     run(ctx) {
       const user = signedIn(ctx);
-      const own = [...ctx.store.listings.values()]
-        .filter((l) => l.sellerId === user.id)
-        .sort((a, b) => b.createdAt - a.createdAt);
+      const own = ctx.store.selling.listingsOf(user);
       return { items: own.map((l) => productJson(ctx.store, l)) };
     },
   },
 };
 
-export const messagesEndpoint: Endpoint = {
-  unread: {
-    method: 'GET',
-    auth: 'user',
-    run: (ctx) => ({ count: ctx.store.unreadCount(signedIn(ctx)) }),
-  },
-  start: {
-    method: 'POST',
-    auth: 'user',
-    run(ctx) {
-      const listing = ctx.store.listing(int(ctx.body, 'item_id'));
-      return { conv_id: ctx.store.conversationFor(listing, signedIn(ctx)).id };
-    },
-  },
-};
-
-export const dealsEndpoint: Endpoint = {
-  my_deals: {
-    method: 'GET',
-    auth: 'user',
-    run(ctx) {
-      const user = signedIn(ctx);
-      const mine = [...ctx.store.deals.values()].filter((d) => {
-        const conv = ctx.store.conversations.get(d.convId);
-        return conv && (conv.buyerId === user.id || conv.sellerId === user.id);
-      });
-      return { deals: mine.map((d) => dealJson(ctx.store, d, user)) };
-    },
-  },
-};
-
-/** The administration: only accounts with role "admin" reach it. Its sections come later. */
-export const adminEndpoint: Endpoint = {};
+export const routes: RouteEntry[] = [['/api/sell.php', sellEndpoint]];

@@ -1,21 +1,23 @@
 /** Session, sign-in and registration, password reset, verification, legal texts, avatar. */
-import { ServiceError } from './errors';
+import { ServiceError } from '../errors';
 import {
   expiredSessionCookieHeader,
   sessionCookieHeader,
   signedIn,
   text,
   uploadedImage,
+  type ControlRoute,
   type Ctx,
   type Endpoint,
-} from './http_kit';
-import type { JsonObject, UserRec } from './store';
-import { userJson } from './views';
+  type RouteEntry,
+} from '../http_kit';
+import type { JsonObject, UserRec } from '../store';
+import { userJson } from '../views/accounts';
 
 const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function _legalDocs(ctx: Ctx): JsonObject {
-  const { agreements, kvkk } = ctx.store.legal;
+  const { agreements, kvkk } = ctx.store.accounts.legal;
   const consent = ctx.user?.consent ?? null;
   return {
     docs: { agreements: { ...agreements }, kvkk: { ...kvkk } },
@@ -36,23 +38,23 @@ function _refuse(problems: string[]): void {
   if (problems.length > 1) throw new ServiceError(422, problems[0]!, problems);
 }
 
-export const sessionEndpoint: Endpoint = {
+const sessionEndpoint: Endpoint = {
   '': {
     method: 'GET',
     run: (ctx) => ({ csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null }),
   },
 };
 
-export const authEndpoint: Endpoint = {
+const authEndpoint: Endpoint = {
   login: {
     method: 'POST',
     async run(ctx) {
       const email = text(ctx.body, 'email').trim();
       const password = text(ctx.body, 'password');
       if (email === '' || password === '') throw new ServiceError(422, 'E-posta ve şifre gerekli');
-      const { user, session } = await ctx.store.signIn(email, password);
+      const { user, session } = await ctx.store.accounts.signIn(email, password);
       // A fresh session (and token) on every sign-in; the old one ends.
-      ctx.store.endSession(ctx.session);
+      ctx.store.accounts.endSession(ctx.session);
       ctx.reply.header('set-cookie', sessionCookieHeader(session));
       return { user: userJson(user), csrf: session.csrf };
     },
@@ -80,7 +82,7 @@ export const authEndpoint: Endpoint = {
       if (ctx.body['agree_kvkk'] !== true)
         problems.push("KVKK Aydınlatma Metni'ni kabul etmelisiniz");
       _refuse(problems);
-      await ctx.store.register({
+      await ctx.store.accounts.register({
         name,
         email,
         password,
@@ -95,7 +97,7 @@ export const authEndpoint: Endpoint = {
   logout: {
     method: 'POST',
     run(ctx) {
-      ctx.store.endSession(ctx.session);
+      ctx.store.accounts.endSession(ctx.session);
       ctx.reply.header('set-cookie', expiredSessionCookieHeader());
       return {};
     },
@@ -105,13 +107,13 @@ export const authEndpoint: Endpoint = {
     run(ctx) {
       const email = text(ctx.body, 'email').trim();
       if (email === '') throw new ServiceError(422, 'E-posta gerekli');
-      const user = ctx.store.userByEmail(email);
+      const user = ctx.store.accounts.userByEmail(email);
       const answer: JsonObject = {
         message: 'Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi.',
       };
       // No mail leaves this machine: the link comes back in the answer instead.
       if (user) {
-        const token = ctx.store.newResetToken(user);
+        const token = ctx.store.accounts.newResetToken(user);
         answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
       }
       return answer;
@@ -126,9 +128,9 @@ export const authEndpoint: Endpoint = {
       if (token === '' || password === '')
         throw new ServiceError(422, 'Token ve yeni şifre gerekli');
       _refuse(_passwordProblems(password, confirm));
-      const user = ctx.store.takeResetToken(token);
+      const user = ctx.store.accounts.takeResetToken(token);
       if (!user) throw new ServiceError(400, 'Sıfırlama bağlantısı geçersiz veya süresi dolmuş.');
-      await ctx.store.setPassword(user, password);
+      await ctx.store.accounts.setPassword(user, password);
       return { message: 'Şifren güncellendi.' };
     },
   },
@@ -164,10 +166,10 @@ export const authEndpoint: Endpoint = {
       const old = text(ctx.body, 'old_password');
       const password = text(ctx.body, 'new_password');
       _refuse(_passwordProblems(password, text(ctx.body, 'confirm_password')));
-      if (!(await ctx.store.checkPassword(user, old))) {
+      if (!(await ctx.store.accounts.checkPassword(user, old))) {
         throw new ServiceError(400, 'Mevcut şifre hatalı');
       }
-      await ctx.store.setPassword(user, password, ctx.session);
+      await ctx.store.accounts.setPassword(user, password, ctx.session);
       return { message: 'Şifren güncellendi.' };
     },
   },
@@ -178,7 +180,7 @@ export const authEndpoint: Endpoint = {
       if (text(ctx.body, 'confirm') !== 'SİL') {
         throw new ServiceError(422, 'Hesabı silmek için "SİL" onayı gerekli');
       }
-      ctx.store.deleteUser(signedIn(ctx));
+      ctx.store.accounts.deleteUser(signedIn(ctx));
       ctx.reply.header('set-cookie', expiredSessionCookieHeader());
       return { message: 'Hesabın silindi.' };
     },
@@ -187,12 +189,10 @@ export const authEndpoint: Endpoint = {
 
 /** An image path the user may point at: one of their own uploads. */
 function _ownsImage(ctx: Ctx, user: UserRec, path: string): boolean {
-  const prefix = '/uploads/';
-  if (!path.startsWith(prefix)) return false;
-  return ctx.store.uploads.get(path.slice(prefix.length))?.ownerId === user.id;
+  return ctx.store.selling.uploadAt(path)?.ownerId === user.id;
 }
 
-export const verifyEndpoint: Endpoint = {
+const verifyEndpoint: Endpoint = {
   send: {
     method: 'GET',
     auth: 'user',
@@ -200,7 +200,7 @@ export const verifyEndpoint: Endpoint = {
       const user = signedIn(ctx);
       if (user.emailVerified === 1)
         throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
-      const code = ctx.store.newVerifyCode(user);
+      const code = ctx.store.accounts.newVerifyCode(user);
       // No mail leaves this machine: the code comes back in the answer instead.
       return { sent: false, dev_code: code };
     },
@@ -211,20 +211,20 @@ export const verifyEndpoint: Endpoint = {
     run(ctx) {
       const code = text(ctx.body, 'code').trim();
       if (code === '') throw new ServiceError(422, 'Doğrulama kodunu girin');
-      ctx.store.checkVerifyCode(signedIn(ctx), code);
+      ctx.store.accounts.checkVerifyCode(signedIn(ctx), code);
       return { message: 'E-posta doğrulandı.' };
     },
   },
 };
 
-export const legalEndpoint: Endpoint = {
+const legalEndpoint: Endpoint = {
   docs: { method: 'GET', run: _legalDocs },
   accept: {
     method: 'POST',
     auth: 'user',
     run(ctx) {
       const user = signedIn(ctx);
-      const { agreements, kvkk } = ctx.store.legal;
+      const { agreements, kvkk } = ctx.store.accounts.legal;
       const agreementsVersion = text(ctx.body, 'agreements_version');
       const kvkkVersion = text(ctx.body, 'kvkk_version');
       if (agreementsVersion !== agreements.version || kvkkVersion !== kvkk.version) {
@@ -246,7 +246,7 @@ export const legalEndpoint: Endpoint = {
   },
 };
 
-export const avatarEndpoint: Endpoint = {
+const avatarEndpoint: Endpoint = {
   upload: {
     method: 'POST',
     auth: 'user',
@@ -254,7 +254,7 @@ export const avatarEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      user.avatar = ctx.store.addUpload(image.bytes, image.type, user.id, 'avatars');
+      user.avatar = ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars');
       return { url: user.avatar };
     },
   },
@@ -267,3 +267,37 @@ export const avatarEndpoint: Endpoint = {
     },
   },
 };
+
+export const routes: RouteEntry[] = [
+  ['/api/session.php', sessionEndpoint],
+  ['/api/auth.php', authEndpoint],
+  ['/api/verify.php', verifyEndpoint],
+  ['/api/legal.php', legalEndpoint],
+  ['/api/avatar.php', avatarEndpoint],
+];
+
+/** Control-port routes for tests: the mailbox of an address, and publishing new legal texts. */
+export const control: ControlRoute[] = [
+  {
+    method: 'GET',
+    url: '/accounts/verify-code',
+    run(store, req, reply) {
+      const email = (req.query as { email?: unknown }).email;
+      const code = typeof email === 'string' ? store.accounts.mailedCode(email) : undefined;
+      if (code === undefined) return reply.code(404).send({ error: 'no code was sent there' });
+      return { code };
+    },
+  },
+  {
+    method: 'POST',
+    url: '/accounts/legal/publish',
+    run(store, req, reply) {
+      const doc = (req.body as { doc?: unknown } | undefined)?.doc;
+      if (doc !== 'agreements' && doc !== 'kvkk') {
+        return reply.code(400).send({ error: '"doc" must be "agreements" or "kvkk"' });
+      }
+      const legal = store.accounts.publishLegal(doc);
+      return { current: { agreements: legal.agreements.version, kvkk: legal.kvkk.version } };
+    },
+  },
+];

@@ -1,0 +1,319 @@
+/**
+ * Accounts: users, sessions, passwords, sign-in failures, reset tokens,
+ * verification codes and the legal texts' current versions.
+ */
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { ServiceError } from '../errors';
+import type { DemoSlot, Fixtures } from '../fixtures';
+import {
+  AreaStore,
+  day,
+  sameSecret,
+  sha256,
+  token,
+  type DemoPasswords,
+  type SessionRec,
+  type UserRec,
+} from './common';
+
+const _codeLifeMs = 10 * 60_000;
+const _resendLockMs = 60_000;
+const _resetLifeMs = 60 * 60_000;
+const _loginWindowMs = 15 * 60_000;
+const _loginMaxFailures = 10;
+const _sessionIdleMs = 7 * day;
+
+function _hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+function _hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (error, key) =>
+      error ? reject(error) : resolve(`scrypt$${salt.toString('hex')}$${key.toString('hex')}`),
+    ),
+  );
+}
+
+function _checkPassword(password: string, stored: string | null): Promise<boolean> {
+  // Without a stored hash the same work is done against a throwaway salt, so
+  // that an unknown address takes as long to refuse as a wrong password.
+  const [, saltHex, keyHex] = (stored ?? `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`).split('$');
+  const salt = Buffer.from(saltHex ?? '', 'hex');
+  const expected = Buffer.from(keyHex ?? '', 'hex');
+  return new Promise((resolve) =>
+    scrypt(password, salt, 32, (error, key) =>
+      resolve(
+        !error && stored !== null && expected.length === 32 && timingSafeEqual(key, expected),
+      ),
+    ),
+  );
+}
+
+/** The legal texts' current versions. */
+export interface LegalDocs {
+  agreements: { title: string; version: string; content: string };
+  kvkk: { title: string; version: string; content: string };
+}
+
+/** What a user has done in the app so far: nothing, for a seeded or a new account. */
+function _freshActivity(): Pick<UserRec, 'history' | 'verify' | 'lastCodeSentAt'> {
+  return { history: [], verify: null, lastCodeSentAt: 0 };
+}
+
+export class AccountsStore extends AreaStore {
+  readonly users = new Map<number, UserRec>();
+  readonly sessions = new Map<string, SessionRec>();
+  legal!: LegalDocs;
+  private readonly _resetTokens = new Map<string, { userId: number; expiresAt: number }>();
+  private readonly _loginFailures = new Map<string, { count: number; since: number }>();
+  /** The last verification code mailed to each account, as its mailbox would hold it. */
+  private readonly _mailedCodes = new Map<number, string>();
+  private _nextUserId = 1;
+
+  override seed(fixtures: Fixtures, passwords: DemoPasswords): void {
+    // A copy: publishing a new version must not reach the fixtures a reset seeds from.
+    this.legal = { agreements: { ...fixtures.legal.agreements }, kvkk: { ...fixtures.legal.kvkk } };
+    for (const u of fixtures.users) {
+      const id = this._nextUserId++;
+      this.users.set(id, {
+        id,
+        handle: u.handle,
+        demo: u.demo ?? null,
+        email: u.email.toLowerCase(),
+        name: u.name,
+        role: u.role ?? '',
+        accountType: u.account_type,
+        companyName: u.company_name ?? '',
+        taxNo: '',
+        phone: u.phone ?? '',
+        address: u.address ?? '',
+        bio: u.bio ?? '',
+        avatar: u.avatar ? `/img/avatar/${id}.png` : '',
+        emailVerified: u.email_verified ?? 0,
+        corpCompleted: u.corp_completed ?? 0,
+        rating: u.rating ?? 0,
+        ratingCount: u.rating_count ?? 0,
+        passwordHash: u.demo ? _hashPassword(passwords[u.demo]) : null,
+        consent: u.consent ? { ...u.consent } : null,
+        prefs: u.prefs ? { ...u.prefs } : { city: '', district: '' },
+        ..._freshActivity(),
+      });
+    }
+  }
+
+  /** A seeded account by its fixture handle (for seeding the other areas). */
+  byHandle(handle: string): UserRec | undefined {
+    return [...this.users.values()].find((u) => u.handle === handle);
+  }
+
+  /** The demo accounts as the start-up message lists them. */
+  demoAccounts(): Array<{ slot: DemoSlot; email: string; name: string }> {
+    const out: Array<{ slot: DemoSlot; email: string; name: string }> = [];
+    for (const u of this.users.values()) {
+      if (u.demo) out.push({ slot: u.demo, email: u.email, name: u.name });
+    }
+    return out;
+  }
+
+  // ---- sessions --------------------------------------------------------------------------
+
+  session(id: string | undefined): SessionRec | undefined {
+    if (!id) return undefined;
+    const session = this.sessions.get(id);
+    if (!session) return undefined;
+    if (this.root.now() - session.seenAt > _sessionIdleMs) {
+      this.sessions.delete(id);
+      return undefined;
+    }
+    session.seenAt = this.root.now();
+    return session;
+  }
+
+  newSession(): SessionRec {
+    const session: SessionRec = {
+      id: token(),
+      csrf: token(),
+      userId: null,
+      seenAt: this.root.now(),
+      prefs: { city: '', district: '' },
+      history: [],
+    };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  userOf(session: SessionRec): UserRec | null {
+    return session.userId === null ? null : (this.users.get(session.userId) ?? null);
+  }
+
+  endSession(session: SessionRec): void {
+    this.sessions.delete(session.id);
+  }
+
+  // ---- accounts --------------------------------------------------------------------------
+
+  userByEmail(email: string): UserRec | undefined {
+    const key = email.trim().toLowerCase();
+    return [...this.users.values()].find((u) => u.email === key);
+  }
+
+  /** Checks an e-mail and password; a new session is made for the account on success. */
+  async signIn(email: string, password: string): Promise<{ user: UserRec; session: SessionRec }> {
+    const key = email.trim().toLowerCase();
+    const failures = this._loginFailures.get(key);
+    const now = this.root.now();
+    if (failures && now - failures.since < _loginWindowMs && failures.count >= _loginMaxFailures) {
+      throw new ServiceError(429, 'Çok fazla hatalı deneme. Lütfen 15 dakika sonra tekrar dene.');
+    }
+    const user = this.userByEmail(key);
+    const ok = await _checkPassword(password, user?.passwordHash ?? null);
+    if (!user || !ok) {
+      const fresh = !failures || now - failures.since >= _loginWindowMs;
+      this._loginFailures.set(key, {
+        count: fresh ? 1 : failures.count + 1,
+        since: fresh ? now : failures.since,
+      });
+      throw new ServiceError(401, 'E-posta veya şifre hatalı');
+    }
+    this._loginFailures.delete(key);
+    const session = this.newSession();
+    session.userId = user.id;
+    return { user, session };
+  }
+
+  async register(fields: {
+    name: string;
+    email: string;
+    password: string;
+    accountType: string;
+    companyName: string;
+    taxNo: string;
+    phone: string;
+  }): Promise<UserRec> {
+    if (this.userByEmail(fields.email)) {
+      throw new ServiceError(409, 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+    }
+    const id = this._nextUserId++;
+    const user: UserRec = {
+      id,
+      handle: `user${id}`,
+      demo: null,
+      email: fields.email.trim().toLowerCase(),
+      name: fields.name,
+      role: '',
+      accountType: fields.accountType,
+      companyName: fields.companyName,
+      taxNo: fields.taxNo,
+      phone: fields.phone,
+      address: '',
+      bio: '',
+      avatar: '',
+      emailVerified: 0,
+      corpCompleted: 0,
+      rating: 0,
+      ratingCount: 0,
+      passwordHash: await _hashPasswordAsync(fields.password),
+      consent: {
+        agreements_version: this.legal.agreements.version,
+        kvkk_version: this.legal.kvkk.version,
+        acik_riza: false,
+        source: 'app',
+      },
+      prefs: { city: '', district: '' },
+      ..._freshActivity(),
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  async checkPassword(user: UserRec, password: string): Promise<boolean> {
+    return _checkPassword(password, user.passwordHash);
+  }
+
+  async setPassword(user: UserRec, password: string, keepSession?: SessionRec): Promise<void> {
+    user.passwordHash = await _hashPasswordAsync(password);
+    // Every other session of the account ends with the old password.
+    for (const s of [...this.sessions.values()]) {
+      if (s.userId === user.id && s !== keepSession) this.sessions.delete(s.id);
+    }
+  }
+
+  /** Deletes an account: every area drops what it keeps for it, then its sessions end. */
+  deleteUser(user: UserRec): void {
+    this.root.userDeleted(user);
+    this._mailedCodes.delete(user.id);
+    for (const s of [...this.sessions.values()])
+      if (s.userId === user.id) this.sessions.delete(s.id);
+    this.users.delete(user.id);
+  }
+
+  /** A one-hour reset token; only its hash is kept. */
+  newResetToken(user: UserRec): string {
+    const token = randomBytes(16).toString('hex');
+    this._resetTokens.set(sha256(token), {
+      userId: user.id,
+      expiresAt: this.root.now() + _resetLifeMs,
+    });
+    return token;
+  }
+
+  /** The account of a valid reset token, which is used up. */
+  takeResetToken(token: string): UserRec | undefined {
+    const key = sha256(token);
+    const entry = this._resetTokens.get(key);
+    if (!entry) return undefined;
+    this._resetTokens.delete(key);
+    if (entry.expiresAt < this.root.now()) return undefined;
+    return this.users.get(entry.userId);
+  }
+
+  /** A new six-digit code, unless one was sent in the last minute. */
+  newVerifyCode(user: UserRec): string {
+    const now = this.root.now();
+    const wait = Math.ceil((user.lastCodeSentAt + _resendLockMs - now) / 1000);
+    if (wait > 0) throw new ServiceError(429, `Yeni kod istemek için ${wait} saniye beklemelisin.`);
+    const code = String(100000 + (randomBytes(4).readUInt32BE() % 900000));
+    user.verify = { codeHash: sha256(code), expiresAt: now + _codeLifeMs, attempts: 0 };
+    user.lastCodeSentAt = now;
+    this._mailedCodes.set(user.id, code);
+    return code;
+  }
+
+  /** The last code mailed to an address (tests read it, as a person reads their mail). */
+  mailedCode(email: string): string | undefined {
+    const user = this.userByEmail(email);
+    return user ? this._mailedCodes.get(user.id) : undefined;
+  }
+
+  /**
+   * Publishes a new version of one legal text: its version number goes up by
+   * one, so every consent given before no longer covers it.
+   */
+  publishLegal(doc: keyof LegalDocs): LegalDocs {
+    const old = this.legal[doc];
+    const number = Number.parseInt(old.version, 10);
+    const version = String(Number.isSafeInteger(number) ? number + 1 : 1);
+    this.legal = { ...this.legal, [doc]: { ...old, version } };
+    return this.legal;
+  }
+
+  checkVerifyCode(user: UserRec, code: string): void {
+    const pending = user.verify;
+    if (!pending || pending.expiresAt < this.root.now()) {
+      user.verify = null;
+      throw new ServiceError(400, 'Kodun süresi doldu. Lütfen yeni kod iste.');
+    }
+    if (!sameSecret(sha256(code), pending.codeHash)) {
+      pending.attempts += 1;
+      if (pending.attempts >= 5) user.verify = null;
+      throw new ServiceError(400, 'Doğrulama kodu hatalı.');
+    }
+    user.verify = null;
+    user.emailVerified = 1;
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The stand-in's in-memory data, seeded from the fixture files at every start
+ * (nothing is written to disk). Each area keeps its own part in its own module
+ * (`store.accounts`, `store.discovery`, …); they share this root, through which
+ * one area reads another.
+ */
+import type { Fixtures } from '../fixtures';
+import { AccountsStore } from './accounts';
+import { AdminStore } from './admin';
+import type { AreaStore, DemoPasswords, ListingRec, UserRec } from './common';
+import { DealsStore } from './deals';
+import { DiscoveryStore } from './discovery';
+import { FavoritesStore } from './favorites';
+import { MessagingStore } from './messaging';
+import { PushStore } from './push';
+import { SellingStore } from './selling';
+
+export * from './common';
+
+export class Store {
+  private readonly _areas: AreaStore[] = [];
+
+  // The areas, each after those it reads while seeding: a new area is one line here.
+  readonly accounts = this._add(new AccountsStore(this));
+  readonly discovery = this._add(new DiscoveryStore(this));
+  readonly favorites = this._add(new FavoritesStore(this));
+  readonly selling = this._add(new SellingStore(this));
+  readonly messaging = this._add(new MessagingStore(this));
+  readonly deals = this._add(new DealsStore(this));
+  readonly push = this._add(new PushStore(this));
+  readonly admin = this._add(new AdminStore(this));
+
+  constructor(
+    fixtures: Fixtures,
+    passwords: DemoPasswords,
+    readonly now: () => number = Date.now,
+  ) {
+    for (const area of this._areas) area.seed(fixtures, passwords);
+  }
+
+  /** Tells every area that an account is going, before its record goes. */
+  userDeleted(user: UserRec): void {
+    for (const area of this._areas) area.userDeleted(user);
+  }
+
+  /** Tells every area that a listing went. */
+  listingDeleted(listing: ListingRec): void {
+    for (const area of this._areas) area.listingDeleted(listing);
+  }
+
+  private _add<T extends AreaStore>(area: T): T {
+    this._areas.push(area);
+    return area;
+  }
+}
