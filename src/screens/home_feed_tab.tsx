@@ -496,8 +496,8 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
             ItemSeparatorComponent={_StripGap}
-            // The cards in view first, in one batch, and one more card each side, not the
-            // whole strip: the first card shows sooner.
+            // The cards in view in one first batch, then a card's width beyond them rather
+            // than most of the strip: the first card shows sooner.
             drawDistance={_rowCardWidth}
             overrideProps={{ initialDrawBatchSize: stripCardsInView }}
             renderItem={({ item: p }) => (
