@@ -180,9 +180,12 @@ async function _measureLoad(
 ): Promise<_Load> {
   await navigate();
   try {
-    await page.waitForFunction('window.__content !== undefined', undefined, {
-      timeout: _contentWaitMs,
-    });
+    // A function, not a text: the app's Content-Security-Policy forbids evaluating texts.
+    await page.waitForFunction(
+      () => (window as unknown as { __content?: number }).__content !== undefined,
+      undefined,
+      { timeout: _contentWaitMs },
+    );
   } catch {
     return { fcp: null, content: null, spinner: false, fetched: [], origin: 0 };
   }
