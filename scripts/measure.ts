@@ -414,6 +414,11 @@ async function main(): Promise<void> {
   out.push(`  app JS:      ${_kb(appJs)} (${_names(appFirst.js)})`);
   out.push(`  shell JS:    ${_kb(shellJs)} (${_names(shellFirst.js)})`);
   out.push(`  JS gzip ratio app/shell: ${_ratio(appJs.gzip, shellJs.gzip)}`);
+  // The web export loads the modules that two or more lazily loaded screens share up front.
+  const common = appFirst.js.filter((f) => basename(f).startsWith('__common'));
+  if (common.length > 0) {
+    out.push(`  of the app's, shared by lazily loaded screens (__common): ${_kb(_sum(common))}`);
+  }
   out.push(`  app fonts:   ${_n(appFonts.raw)} bytes (${_names(appFirst.fonts)})`);
   out.push(`  shell fonts: ${_n(shellFonts.raw)} bytes (${_names(shellFirst.fonts)})`);
   const appSettled = settled.get(_app)!.fonts;

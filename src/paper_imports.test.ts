@@ -48,10 +48,16 @@ describe('imports from react-native-paper', () => {
     expect(files.length).toBeGreaterThan(3);
   });
 
+  // Babel's first run loads the whole preset: transform every file ahead of the cases.
+  const bundled = new Map<string, string>();
+  beforeAll(() => {
+    for (const file of files) bundled.set(file, _asBundled(file));
+  }, 60_000);
+
   it.each(files.map((f) => [f.slice(projectRoot.length + 1), f]))(
     '%s imports no name the babel plugin leaves on the index',
     (_name, file) => {
-      const code = _asBundled(file);
+      const code = bundled.get(file) ?? '';
       // Value imports only: type imports leave nothing in the bundle.
       const named = [
         ...readFileSync(file, 'utf8').matchAll(

@@ -97,6 +97,7 @@ export const leadingIcon = 'magnify-plus';
 
   let dir: string;
   const found = new Map<string, string[]>();
+  // A type-checked program takes a few seconds, more on a busy machine.
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'icon-scan-'));
     const sources = new Map<string, string>(
@@ -126,7 +127,7 @@ export function Screen({ on, name }: { on: boolean; name?: string }) {
         [...new Set(uses.filter((u) => u.at.startsWith(`${name}:`)).map((u) => u.name))].sort(),
       );
     }
-  });
+  }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each(jsxCases)('finds %s', (label, _jsx, expected) => {
