@@ -1,4 +1,7 @@
+import { request } from 'node:http';
+
 import { createControl } from './control';
+import { createDevService } from './server';
 import {
   demoEmails,
   jpegBytes,
@@ -136,6 +139,70 @@ describe('password reset', () => {
   });
 });
 
+describe('development answers', () => {
+  /** A forgotten-password request sent with a Host header of the client's choosing. */
+  function forgotWithHost(visitor: Visitor, host: string): Promise<{ dev_link?: string }> {
+    const body = JSON.stringify({ email: demoEmails.admin, csrf: visitor.csrf });
+    const url = `${running.url}/api/auth.php?action=forgot`;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            host,
+            cookie: `SVSESSID=${visitor.cookies.get('SVSESSID')}`,
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('build the reset link from the address the service listens on, not the Host header', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const answer = await forgotWithHost(visitor, 'evil.example.test');
+    expect(answer.dev_link).toMatch(
+      new RegExp(`^${running.url}/sifre-sifirla\\?token=[0-9a-f]{32}$`),
+    );
+  });
+
+  it.each([
+    ['when they are not turned on', false],
+    ['while the service listens on no loopback address', true],
+  ] as const)('are not given %s', async (_label, turnedOn) => {
+    // Turned on, but not listening: the service cannot tell that only this machine reaches it.
+    const service = turnedOn
+      ? createDevService({ passwords: testPasswords, devAnswers: true })
+      : null;
+    const other = service ? null : await startService(null, { devAnswers: false });
+    try {
+      const visitor = service ? Visitor.inProcess(service) : new Visitor(other!.url);
+      await visitor.session();
+      const forgot = await visitor.post('/api/auth.php?action=forgot', {
+        email: demoEmails.admin,
+      });
+      expect(forgot.json).toEqual({ ok: true, message: expect.any(String) });
+
+      await visitor.post('/api/auth.php?action=register', newAccount);
+      await visitor.signIn(newAccount.email, newAccount.password);
+      const sent = await visitor.get('/api/verify.php?action=send');
+      expect(sent.json).toEqual({ ok: true, sent: false });
+    } finally {
+      await (other?.close() ?? service!.app.close());
+    }
+  });
+});
+
 describe('e-mail verification', () => {
   async function newUser(): Promise<Visitor> {
     const visitor = new Visitor(running.url);
@@ -225,6 +292,33 @@ describe('profile and avatar', () => {
     expect((await visitor.session()).json.user.avatar).toBe('');
   });
 
+  it('drops the uploaded avatar it replaces, which then cannot be saved back', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const first = (await visitor.upload('/api/avatar.php?action=upload', jpegBytes)).json.url;
+    const second = (await visitor.upload('/api/avatar.php?action=upload', jpegBytes)).json.url;
+    expect(second).not.toBe(first);
+    expect((await fetch(running.url + first)).status).toBe(404);
+    expect((await fetch(running.url + second)).status).toBe(200);
+    const stale = { name: 'Ayşe', phone: '', address: '', bio: '', avatar: first };
+    expect((await visitor.post('/api/auth.php?action=update_profile', stale)).status).toBe(422);
+    expect((await visitor.session()).json.user.avatar).toBe(second);
+
+    await visitor.post('/api/avatar.php', { action: 'remove' });
+    expect((await fetch(running.url + second)).status).toBe(404);
+  });
+
+  it('refuses an avatar over 2 MB', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const big = new Uint8Array(2 * 1024 * 1024 + 1);
+    big.set(jpegBytes);
+    const answer = await visitor.upload('/api/avatar.php?action=upload', big);
+    expect(answer.status).toBe(413);
+    expect(answer.json.error).toBe('Profil fotoğrafı en fazla 2 MB olabilir.');
+    expect((await visitor.session()).json.user.avatar).toBe('/img/avatar/1.png');
+  });
+
   it('refuses a file that is not a picture', async () => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
@@ -274,6 +368,25 @@ describe('profile and avatar', () => {
     ).toBe(200);
   });
 
+  it('ends the account’s other sessions with a password change, and keeps the one that changed it', async () => {
+    const phone = new Visitor(running.url);
+    const laptop = new Visitor(running.url);
+    await phone.signIn(demoEmails.individual, testPasswords.individual);
+    await laptop.signIn(demoEmails.individual, testPasswords.individual);
+    const change = {
+      old_password: testPasswords.individual,
+      new_password: 'baska-sifre-1',
+      confirm_password: 'baska-sifre-1',
+    };
+    expect((await phone.post('/api/auth.php?action=change_password', change)).status).toBe(200);
+    expect((await phone.session()).json.user?.email).toBe(demoEmails.individual);
+    expect((await laptop.session()).json.user).toBeNull();
+    expect(
+      (await new Visitor(running.url).signIn(demoEmails.individual, testPasswords.individual))
+        .status,
+    ).toBe(401);
+  });
+
   it('deletes the account only with "SİL", with its listings', async () => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
@@ -288,6 +401,43 @@ describe('profile and avatar', () => {
     expect(
       [...running.service.store.discovery.listings.values()].some((l) => l.sellerId === id),
     ).toBe(false);
+  });
+
+  it('ends every session of a deleted account and drops its uploads', async () => {
+    const phone = new Visitor(running.url);
+    const laptop = new Visitor(running.url);
+    await phone.signIn(demoEmails.individual, testPasswords.individual);
+    await laptop.signIn(demoEmails.individual, testPasswords.individual);
+    const avatar = (await phone.upload('/api/avatar.php?action=upload', jpegBytes)).json.url;
+    const answer = await phone.post('/api/auth.php?action=delete_account', { confirm: 'SİL' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('set-cookie')).toMatch(/Max-Age=0/);
+    expect((await laptop.session()).json.user).toBeNull();
+    expect((await fetch(running.url + avatar)).status).toBe(404);
+    expect(
+      (await new Visitor(running.url).signIn(demoEmails.individual, testPasswords.individual))
+        .status,
+    ).toBe(401);
+  });
+});
+
+describe('the profile hub’s counts', () => {
+  it('answers the own listings, favourites and deals of the signed-in account only', async () => {
+    const visitor = new Visitor(running.url);
+    for (const path of [
+      '/api/sell.php?action=my_items',
+      '/api/favorites.php',
+      '/api/deals.php?action=my_deals',
+    ]) {
+      expect((await visitor.get(path)).status).toBe(401);
+    }
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const items = (await visitor.get('/api/sell.php?action=my_items')).json.items;
+    const favs = (await visitor.get('/api/favorites.php')).json.favs;
+    const deals = (await visitor.get('/api/deals.php?action=my_deals')).json.deals;
+    expect(items.length).toBeGreaterThan(0);
+    expect(favs).toHaveLength(3);
+    expect(deals.length).toBeGreaterThan(0);
   });
 });
 

@@ -16,7 +16,16 @@ import {
 } from './store';
 
 export const sessionCookie = 'SVSESSID';
-const _maxUploadBytes = 10 * 1024 * 1024;
+const _mb = 1024 * 1024;
+/** The largest request body outside uploads. */
+export const maxBodyBytes = 1 * _mb;
+/** The largest uploaded file. */
+export const maxUploadBytes = 10 * _mb;
+/** How deep lists and objects may nest in a JSON body. */
+export const maxBodyDepth = 32;
+
+export const bodyTooLargeText = `Gönderilen veri çok büyük (en fazla ${maxBodyBytes / _mb} MB).`;
+export const uploadTooLargeText = `Dosya çok büyük (en fazla ${maxUploadBytes / _mb} MB).`;
 
 /** The cookies of a request's "Cookie" header. */
 export function parseCookies(header: string | undefined): Map<string, string> {
@@ -48,8 +57,13 @@ export interface Ctx {
   body: JsonObject;
   /** The uploaded file and text fields of a multipart request. */
   upload: Upload | null;
-  /** Scheme, host and port the request came to (for links the service hands out). */
+  /**
+   * Scheme, host and port the service listens on, as configured (for links it
+   * hands out; never the request's own Host header).
+   */
   origin: string;
+  /** Whether reset links and verification codes come back in the answers. */
+  devAnswers: boolean;
 }
 
 export interface Upload {
@@ -93,6 +107,13 @@ export interface AreaRoutes {
   routes: RouteEntry[];
   pathRoutes?: PathRoute[];
   control?: ControlRoute[];
+}
+
+/** Keeps the request's session, if new, and sends its cookie: done where its token is handed out. */
+export function keepSession(ctx: Ctx): void {
+  if (ctx.store.accounts.keep(ctx.session)) {
+    ctx.reply.header('set-cookie', sessionCookieHeader(ctx.session));
+  }
 }
 
 export function signedIn(ctx: Ctx): UserRec {
@@ -150,17 +171,30 @@ export function uploadedImage(ctx: Ctx, field = 'image'): { bytes: Buffer; type:
 /** Reads a multipart body: text fields and at most one file of at most 10 MB. */
 export async function readUpload(req: FastifyRequest): Promise<Upload> {
   const upload: Upload = { fields: {}, file: null };
-  for await (const part of req.parts({
-    limits: { fileSize: _maxUploadBytes, files: 1, fields: 20 },
-  })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      upload.file = { field: part.fieldname, fileName: part.filename, bytes };
-    } else if (typeof part.value === 'string') {
-      upload.fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts({
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 20 },
+    })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        upload.file = { field: part.fieldname, fileName: part.filename, bytes };
+      } else if (typeof part.value === 'string') {
+        upload.fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    throw _uploadRefusal(error as Error & { code?: string; statusCode?: number });
   }
   return upload;
+}
+
+/** A multipart body that could not be read: too large, too many parts, or broken. */
+function _uploadRefusal(error: Error & { code?: string; statusCode?: number }): ServiceError {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return new ServiceError(413, uploadTooLargeText);
+  if (error.statusCode === 413) {
+    return new ServiceError(413, 'Yüklemede çok fazla dosya veya alan var.');
+  }
+  return new ServiceError(400, 'Dosya yüklemesi okunamadı.');
 }
 
 // ---- reading bodies and queries -----------------------------------------------------------
@@ -179,6 +213,34 @@ export function int(body: JsonObject | Record<string, string>, key: string): num
     typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isSafeInteger(n)) throw new ServiceError(400, `"${key}" alanı geçersiz.`);
   return n;
+}
+
+/** Whether lists and objects nest at most `limit` deep in a value (checked without recursion). */
+export function jsonDepthWithin(value: unknown, limit: number): boolean {
+  const pending: Array<[value: unknown, depth: number]> = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * A client's JSON value that the service keeps and sends to others: at most
+ * `depth` levels and `bytes` long as JSON, copied.
+ */
+export function storedJson(
+  value: Json,
+  key: string,
+  limits: { depth: number; bytes: number } = { depth: 8, bytes: 16 * 1024 },
+): Json {
+  const refused = () => new ServiceError(400, `"${key}" alanı çok büyük veya çok derin.`);
+  if (!jsonDepthWithin(value, limits.depth)) throw refused();
+  const json = JSON.stringify(value);
+  if (Buffer.byteLength(json, 'utf8') > limits.bytes) throw refused();
+  return JSON.parse(json) as Json;
 }
 
 export function isObject(v: Json | undefined): v is JsonObject {

@@ -2,9 +2,12 @@
  * Runs the stand-in service: `npx tsx devservice/main.ts`.
  *
  * Settings (environment):
- *   DEVSERVICE_HOST        address to listen on (127.0.0.1)
+ *   DEVSERVICE_HOST        address to listen on (127.0.0.1: this machine only)
  *   PORT                   port (8080; 0 picks a free one)
  *   DEVSERVICE_DIST        the web build to serve (dist/ of the project)
+ *   DEVSERVICE_DEV_ANSWERS 1: password-reset links and verification codes come back in the
+ *                          answers, as no mail leaves this machine (on a loopback address only)
+ *   EXPO_PUBLIC_GEOCODE_URL  the web build's reverse geocoder, allowed by its content policy
  *   DEVSERVICE_PASSWORD_INDIVIDUAL, DEVSERVICE_PASSWORD_CORPORATE, DEVSERVICE_PASSWORD_ADMIN
  *                          the demo accounts' passwords (printed at start)
  *   DEVSERVICE_CONTROL_SECRET  enables the control port for tests (16+ characters)
@@ -15,13 +18,7 @@ import { join } from 'node:path';
 import { createControl } from './control';
 import type { DemoSlot } from './fixtures';
 import { createDevService } from './server';
-import type { DemoPasswords } from './store';
-
-const _defaultPasswords: DemoPasswords = {
-  individual: 'bireysel-demo',
-  corporate: 'kurumsal-demo',
-  admin: 'yonetici-demo',
-};
+import { readSettings } from './settings';
 
 const _slotLabels: Record<DemoSlot, string> = {
   individual: 'individual',
@@ -29,36 +26,20 @@ const _slotLabels: Record<DemoSlot, string> = {
   admin: 'admin',
 };
 
-function _passwords(): DemoPasswords {
-  const env = process.env;
-  const pick = (slot: DemoSlot, name: string) => {
-    const value = env[name];
-    if (value === undefined || value === '') return _defaultPasswords[slot];
-    if (value.length < 8) throw new Error(`${name} must have at least 8 characters`);
-    return value;
-  };
-  return {
-    individual: pick('individual', 'DEVSERVICE_PASSWORD_INDIVIDUAL'),
-    corporate: pick('corporate', 'DEVSERVICE_PASSWORD_CORPORATE'),
-    admin: pick('admin', 'DEVSERVICE_PASSWORD_ADMIN'),
-  };
-}
-
 async function main(): Promise<void> {
-  const host = process.env['DEVSERVICE_HOST'] || '127.0.0.1';
-  const port = Number(process.env['PORT'] ?? 8080);
-  const distDir = process.env['DEVSERVICE_DIST'] || join(__dirname, '..', 'dist');
-  const passwords = _passwords();
-  const service = createDevService({ passwords, distDir });
-  const address = await service.app.listen({ host, port });
+  const settings = readSettings(process.env, join(__dirname, '..'));
+  const { passwords } = settings;
+  const service = createDevService({
+    passwords,
+    distDir: settings.distDir,
+    devAnswers: settings.devAnswers,
+    geocoderOrigin: settings.geocoderOrigin,
+  });
+  const address = await service.app.listen({ host: settings.host, port: settings.port });
 
-  const secret = process.env['DEVSERVICE_CONTROL_SECRET'];
-  const control = secret ? createControl(service, secret) : null;
+  const control = settings.controlSecret ? createControl(service, settings.controlSecret) : null;
   const controlAddress = control
-    ? await control.listen({
-        host: '127.0.0.1',
-        port: Number(process.env['DEVSERVICE_CONTROL_PORT'] ?? 0),
-      })
+    ? await control.listen({ host: '127.0.0.1', port: settings.controlPort })
     : null;
 
   const lines = [`Selvarino stand-in service: ${address}`];
@@ -67,6 +48,14 @@ async function main(): Promise<void> {
       ? `Open ${address} in a browser to use the app.`
       : 'No web build found: run `npm run build:web`, then open the address above.',
   );
+  if (settings.devAnswers) {
+    lines.push(
+      'Development answers are on (DEVSERVICE_DEV_ANSWERS=1): password-reset links and ' +
+        'verification codes come back in the answers.',
+    );
+  } else if (settings.devAnswersRefused) {
+    lines.push(`Development answers are off: ${settings.devAnswersRefused}.`);
+  }
   if (controlAddress) lines.push(`Control port (tests): ${controlAddress}`);
   lines.push('Demo accounts (e-mail / password):');
   for (const account of service.store.accounts.demoAccounts()) {

@@ -112,3 +112,28 @@ export function placeholderPng(seed: string, width = 480, height = 360): Buffer 
   }
   return encodePng(width, height, rgb);
 }
+
+/** Pictures once drawn, by seed; any listing number draws one, so only the latest few are kept. */
+export class DrawnPictures {
+  private readonly _byKey = new Map<string, Buffer>();
+
+  constructor(readonly limit = 500) {}
+
+  get size(): number {
+    return this._byKey.size;
+  }
+
+  picture(key: string, width: number, height: number): Buffer {
+    let png = this._byKey.get(key);
+    if (!png) {
+      png = placeholderPng(key, width, height);
+      if (this._byKey.size >= this.limit) this._byKey.delete(this._byKey.keys().next().value!);
+      this._byKey.set(key, png);
+    }
+    return png;
+  }
+
+  clear(): void {
+    this._byKey.clear();
+  }
+}

@@ -5,7 +5,7 @@
  * served on the same origin.
  */
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -22,20 +22,25 @@ import {
 } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
 import {
+  bodyTooLargeText,
   checkAccess,
   checkCsrf,
   isObject,
+  jsonDepthWithin,
+  maxBodyBytes,
+  maxBodyDepth,
+  maxUploadBytes,
   parseCookies,
   plainQuery,
   readUpload,
   sessionCookie,
-  sessionCookieHeader,
   type AreaRoutes,
   type Ctx,
   type Endpoint,
 } from './http_kit';
-import { placeholderPng } from './png';
+import { DrawnPictures } from './png';
 import * as areaModules from './routes';
+import { isLoopback } from './settings';
 import { Store, type DemoPasswords, type Json, type JsonObject } from './store';
 
 export interface DevServiceOptions {
@@ -43,6 +48,13 @@ export interface DevServiceOptions {
   passwords: DemoPasswords;
   /** The web build to serve on "/", or none. */
   distDir?: string | null;
+  /**
+   * Reset links and verification codes in the answers, as no mail leaves this
+   * machine. Given only while the service listens on a loopback address.
+   */
+  devAnswers?: boolean;
+  /** The origin the web build's reverse geocoding talks to, allowed by its content policy. */
+  geocoderOrigin?: string | null;
   fixtures?: Fixtures;
   now?: () => number;
 }
@@ -71,11 +83,36 @@ function _sleep(ms: number): Promise<void> {
 
 /** Fastify's own refusals (bad JSON, wrong content type, too large) in the service's words. */
 function _frameworkText(status: number): string {
-  if (status === 413) return 'Gönderilen veri çok büyük (en fazla 10 MB).';
+  if (status === 413) return bodyTooLargeText;
   if (status === 415) return 'Desteklenmeyen içerik türü.';
   if (status === 404) return 'Bulunamadı';
   if (status >= 500) return 'Sunucu hatası';
   return 'Geçersiz istek.';
+}
+
+/** A build file named with its content's hash ("index-<md5>.js", "logo.<md5>@2x.png"). */
+const _hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+/**
+ * The content policy the web build runs under: its own scripts only, styles
+ * inline as react-native-web writes them, pictures from here (and data or
+ * blob addresses), requests to the service and the reverse geocoder, no
+ * framing, plugins or other base address. A picked photo is a blob: or data:
+ * address that the upload reads with fetch, so those may be fetched too.
+ */
+export function contentPolicy(geocoderOrigin: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    ['connect-src', "'self'", 'blob:', 'data:', ...(geocoderOrigin ? [geocoderOrigin] : [])].join(
+      ' ',
+    ),
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
 }
 
 export function createDevService(options: DevServiceOptions): DevService {
@@ -84,10 +121,50 @@ export function createDevService(options: DevServiceOptions): DevService {
   let store = new Store(fixtures, options.passwords, now);
   const faults = new FaultBook();
   const requests = new RequestLog();
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
-  const images = new Map<string, Buffer>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: maxBodyBytes,
+    trustProxy: false,
+    // An address the router cannot read (broken percent-encoding) gets the envelope too.
+    frameworkErrors(error, _req, reply: FastifyReply) {
+      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      return reply
+        .code(status)
+        .header('cache-control', 'no-store')
+        .send({ ok: false, error: status === 400 ? 'Geçersiz adres.' : _frameworkText(status) });
+    },
+    // A request Node cannot parse at all (a raw space or control character in the address).
+    clientErrorHandler(error: Error & { code?: string }, socket) {
+      if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+      const [status, reason, text] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'İstek başlıkları çok büyük.']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', 'İstek zamanında tamamlanmadı.']
+            : [
+                400,
+                'Bad Request',
+                error.code === 'HPE_INVALID_URL' ? 'Geçersiz adres.' : 'Geçersiz istek.',
+              ];
+      const body = JSON.stringify({ ok: false, error: text });
+      socket.end(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+  const pictures = new DrawnPictures();
 
-  app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1 } });
+
+  // Where the service listens, as configured; links it hands out start with it.
+  const listening = () => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return null;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return { origin: `http://${host}:${address.port}`, loopback: isLoopback(address.address) };
+  };
 
   // ---- the request log and fault injection: before anything else ------------------------
 
@@ -144,15 +221,19 @@ export function createDevService(options: DevServiceOptions): DevService {
   // ---- the service's paths -----------------------------------------------------------------
 
   async function _context(req: FastifyRequest, reply: FastifyReply): Promise<Ctx> {
-    let session = store.accounts.session(parseCookies(req.headers.cookie).get(sessionCookie));
-    if (!session) {
-      session = store.accounts.newSession();
-      reply.header('set-cookie', sessionCookieHeader(session));
-    }
+    // A visitor without a session gets a new one, kept only once its token is handed out.
+    const session =
+      store.accounts.session(parseCookies(req.headers.cookie).get(sessionCookie)) ??
+      store.accounts.newSession();
     const body = req.body;
     if (req.method === 'POST' && !req.isMultipart() && !isObject(body as Json)) {
       throw new ServiceError(400, 'İstek gövdesi bir JSON nesnesi olmalı.');
     }
+    // Nothing deeper is ever sent by the app, and deeper values break writing answers.
+    if (!jsonDepthWithin(body, maxBodyDepth)) {
+      throw new ServiceError(400, 'İstek gövdesi çok derin iç içe değerler içeriyor.');
+    }
+    const address = listening();
     return {
       req,
       reply,
@@ -162,7 +243,8 @@ export function createDevService(options: DevServiceOptions): DevService {
       query: plainQuery(req.query),
       body: req.isMultipart() ? {} : ((body as JsonObject | undefined) ?? {}),
       upload: null,
-      origin: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
+      origin: address?.origin ?? '',
+      devAnswers: Boolean(options.devAnswers && address?.loopback),
     };
   }
 
@@ -231,11 +313,7 @@ export function createDevService(options: DevServiceOptions): DevService {
   // ---- pictures: placeholders and uploads ---------------------------------------------------
 
   function _png(reply: FastifyReply, key: string, width: number, height: number) {
-    let png = images.get(key);
-    if (!png) {
-      png = placeholderPng(key, width, height);
-      images.set(key, png);
-    }
+    const png = pictures.picture(key, width, height);
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   }
 
@@ -268,12 +346,22 @@ export function createDevService(options: DevServiceOptions): DevService {
 
   const distDir = options.distDir ?? null;
   const haveDist = distDir !== null && existsSync(join(distDir, 'index.html'));
+  const policy = contentPolicy(options.geocoderOrigin ?? null);
   if (haveDist) {
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Files named by their content never change; the page itself is always asked again.
+        res.setHeader(
+          'cache-control',
+          _hashedName.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        if (filePath.endsWith('.html')) res.setHeader('content-security-policy', policy);
+      },
     });
   }
 
@@ -286,7 +374,7 @@ export function createDevService(options: DevServiceOptions): DevService {
         .send({ ok: false, error: 'Bulunamadı' });
     }
     // Addresses of the app itself (public listing and store links) get the app.
-    if (haveDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (haveDist) return reply.sendFile('index.html');
     return reply
       .type('text/html; charset=utf-8')
       .send('<!DOCTYPE html><p>The web build is missing: run <code>npm run build:web</code>.</p>');
@@ -302,7 +390,7 @@ export function createDevService(options: DevServiceOptions): DevService {
     hasWebBuild: haveDist,
     reset() {
       store = new Store(fixtures, options.passwords, now);
-      images.clear();
+      pictures.clear();
     },
   };
 }

@@ -8,4 +8,7 @@ bash scripts/install.sh
 unset EXPO_PUBLIC_SERVICE_URL
 npm run --silent build:web
 export PORT="${PORT:-8080}"
+# No mail leaves this machine: password-reset links and verification codes come back in the
+# service's answers (the app shows them), on a loopback address only. The banner says so.
+export DEVSERVICE_DEV_ANSWERS=1
 exec node --import tsx devservice/main.ts

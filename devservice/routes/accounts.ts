@@ -2,6 +2,7 @@
 import { ServiceError } from '../errors';
 import {
   expiredSessionCookieHeader,
+  keepSession,
   sessionCookieHeader,
   signedIn,
   text,
@@ -41,7 +42,10 @@ function _refuse(problems: string[]): void {
 const sessionEndpoint: Endpoint = {
   '': {
     method: 'GET',
-    run: (ctx) => ({ csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null }),
+    run(ctx) {
+      keepSession(ctx);
+      return { csrf: ctx.session.csrf, user: ctx.user ? userJson(ctx.user) : null };
+    },
   },
 };
 
@@ -52,7 +56,7 @@ const authEndpoint: Endpoint = {
       const email = text(ctx.body, 'email').trim();
       const password = text(ctx.body, 'password');
       if (email === '' || password === '') throw new ServiceError(422, 'E-posta ve şifre gerekli');
-      const { user, session } = await ctx.store.accounts.signIn(email, password);
+      const { user, session } = await ctx.store.accounts.signIn(email, password, ctx.req.ip);
       // A fresh session (and token) on every sign-in; the old one ends.
       ctx.store.accounts.endSession(ctx.session);
       ctx.reply.header('set-cookie', sessionCookieHeader(session));
@@ -111,10 +115,10 @@ const authEndpoint: Endpoint = {
       const answer: JsonObject = {
         message: 'Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi.',
       };
-      // No mail leaves this machine: the link comes back in the answer instead.
+      // No mail leaves this machine: in development the link comes back in the answer instead.
       if (user) {
         const token = ctx.store.accounts.newResetToken(user);
-        answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
+        if (ctx.devAnswers) answer['dev_link'] = `${ctx.origin}/sifre-sifirla?token=${token}`;
       }
       return answer;
     },
@@ -154,7 +158,7 @@ const authEndpoint: Endpoint = {
       user.phone = text(ctx.body, 'phone').trim().slice(0, 30);
       user.address = text(ctx.body, 'address').trim().slice(0, 300);
       user.bio = text(ctx.body, 'bio').trim().slice(0, 500);
-      user.avatar = avatar;
+      _setAvatar(ctx, user, avatar);
       return { user: userJson(user) };
     },
   },
@@ -201,8 +205,10 @@ const verifyEndpoint: Endpoint = {
       if (user.emailVerified === 1)
         throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
       const code = ctx.store.accounts.newVerifyCode(user);
-      // No mail leaves this machine: the code comes back in the answer instead.
-      return { sent: false, dev_code: code };
+      // No mail leaves this machine: in development the code comes back in the answer instead.
+      const answer: JsonObject = { sent: false };
+      if (ctx.devAnswers) answer['dev_code'] = code;
+      return answer;
     },
   },
   check: {
@@ -246,6 +252,18 @@ const legalEndpoint: Endpoint = {
   },
 };
 
+/** An avatar is a small picture: the app sends it at most 512 × 512. */
+const _maxAvatarBytes = 2 * 1024 * 1024;
+
+/** Sets the account's avatar; an uploaded one it replaces is dropped. */
+function _setAvatar(ctx: Ctx, user: UserRec, path: string): void {
+  const old = user.avatar;
+  user.avatar = path;
+  if (old !== '' && old !== path && _ownsImage(ctx, user, old)) {
+    ctx.store.selling.dropUpload(old);
+  }
+}
+
 const avatarEndpoint: Endpoint = {
   upload: {
     method: 'POST',
@@ -254,7 +272,14 @@ const avatarEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      user.avatar = ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars');
+      if (image.bytes.length > _maxAvatarBytes) {
+        throw new ServiceError(413, 'Profil fotoğrafı en fazla 2 MB olabilir.');
+      }
+      _setAvatar(
+        ctx,
+        user,
+        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars'),
+      );
       return { url: user.avatar };
     },
   },
@@ -262,7 +287,7 @@ const avatarEndpoint: Endpoint = {
     method: 'POST',
     auth: 'user',
     run(ctx) {
-      signedIn(ctx).avatar = '';
+      _setAvatar(ctx, signedIn(ctx), '');
       return {};
     },
   },

@@ -6,6 +6,7 @@
 export * as accounts from './accounts';
 export * as discovery from './discovery';
 export * as favorites from './favorites';
+export * as search from './search';
 export * as selling from './selling';
 export * as messaging from './messaging';
 export * as deals from './deals';

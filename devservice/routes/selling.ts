@@ -4,6 +4,7 @@ import {
   int,
   isObject,
   signedIn,
+  storedJson,
   text,
   uploadedImage,
   type Ctx,
@@ -73,7 +74,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     badge: text(body, 'badge').trim(),
     desc: text(body, 'description').trim().slice(0, 5000),
     features: _textList(body['features'], 'features', 6).map((f) => f.trim()),
-    meta: { ...(body['meta'] as JsonObject) },
+    meta: storedJson(body['meta']!, 'meta') as JsonObject,
     images: [...new Set(images)],
   };
 }

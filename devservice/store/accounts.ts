@@ -22,7 +22,15 @@ const _resendLockMs = 60_000;
 const _resetLifeMs = 60 * 60_000;
 const _loginWindowMs = 15 * 60_000;
 const _loginMaxFailures = 10;
+/** Failed sign-ins are counted per account and client; the oldest records go beyond this. */
+const _maxFailureRecords = 10_000;
 const _sessionIdleMs = 7 * day;
+const _visitorIdleMs = day;
+/** Signed-out visitors' sessions kept at most; the least recently used go first. */
+const _maxVisitorSessions = 5_000;
+/** Sessions of one account kept at most (devices, browsers); its oldest go first. */
+const _maxAccountSessions = 20;
+const _sweepEveryMs = 60_000;
 
 function _hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -67,12 +75,16 @@ function _freshActivity(): Pick<UserRec, 'history' | 'verify' | 'lastCodeSentAt'
 
 export class AccountsStore extends AreaStore {
   readonly users = new Map<number, UserRec>();
+  /** Kept sessions, least recently used first. */
   readonly sessions = new Map<string, SessionRec>();
   legal!: LegalDocs;
   private readonly _resetTokens = new Map<string, { userId: number; expiresAt: number }>();
+  /** By client and account, oldest window first. */
   private readonly _loginFailures = new Map<string, { count: number; since: number }>();
   /** The last verification code mailed to each account, as its mailbox would hold it. */
   private readonly _mailedCodes = new Map<number, string>();
+  private _visitorSessions = 0;
+  private _sweptAt = 0;
   private _nextUserId = 1;
 
   override seed(fixtures: Fixtures, passwords: DemoPasswords): void {
@@ -122,20 +134,28 @@ export class AccountsStore extends AreaStore {
 
   // ---- sessions --------------------------------------------------------------------------
 
+  /** A kept session by its cookie, unless it lay idle too long; using it makes it recent. */
   session(id: string | undefined): SessionRec | undefined {
     if (!id) return undefined;
     const session = this.sessions.get(id);
     if (!session) return undefined;
-    if (this.root.now() - session.seenAt > _sessionIdleMs) {
-      this.sessions.delete(id);
+    this.sessions.delete(id);
+    if (this._idle(session, this.root.now())) {
+      if (session.userId === null) this._visitorSessions -= 1;
       return undefined;
     }
     session.seenAt = this.root.now();
+    this.sessions.set(id, session);
     return session;
   }
 
+  /**
+   * A session for a visitor who has none. It is kept (and its cookie sent)
+   * only by `keep`, once its token is handed out: reads that need no session
+   * leave nothing behind.
+   */
   newSession(): SessionRec {
-    const session: SessionRec = {
+    return {
       id: token(),
       csrf: token(),
       userId: null,
@@ -143,8 +163,23 @@ export class AccountsStore extends AreaStore {
       prefs: { city: '', district: '' },
       history: [],
     };
+  }
+
+  /** Keeps a new session; false when it is kept already. */
+  keep(session: SessionRec): boolean {
+    if (this.sessions.has(session.id)) return false;
+    this._sweep();
+    if (session.userId === null) {
+      if (this._visitorSessions >= _maxVisitorSessions) this._dropOldestVisitor();
+      this._visitorSessions += 1;
+    } else {
+      const own = [...this.sessions.values()].filter((s) => s.userId === session.userId);
+      for (const old of own.slice(0, Math.max(0, own.length - _maxAccountSessions + 1))) {
+        this.endSession(old);
+      }
+    }
     this.sessions.set(session.id, session);
-    return session;
+    return true;
   }
 
   userOf(session: SessionRec): UserRec | null {
@@ -152,7 +187,28 @@ export class AccountsStore extends AreaStore {
   }
 
   endSession(session: SessionRec): void {
-    this.sessions.delete(session.id);
+    if (this.sessions.delete(session.id) && session.userId === null) this._visitorSessions -= 1;
+  }
+
+  private _idle(session: SessionRec, now: number): boolean {
+    return now - session.seenAt > (session.userId === null ? _visitorIdleMs : _sessionIdleMs);
+  }
+
+  /** Drops the sessions that lay idle too long, at most once a minute. */
+  private _sweep(): void {
+    const now = this.root.now();
+    if (now - this._sweptAt < _sweepEveryMs) return;
+    this._sweptAt = now;
+    for (const session of [...this.sessions.values()]) {
+      if (this._idle(session, now)) this.endSession(session);
+    }
+  }
+
+  /** Drops the least recently used signed-out session. */
+  private _dropOldestVisitor(): void {
+    for (const session of this.sessions.values()) {
+      if (session.userId === null) return this.endSession(session);
+    }
   }
 
   // ---- accounts --------------------------------------------------------------------------
@@ -162,28 +218,56 @@ export class AccountsStore extends AreaStore {
     return [...this.users.values()].find((u) => u.email === key);
   }
 
-  /** Checks an e-mail and password; a new session is made for the account on success. */
-  async signIn(email: string, password: string): Promise<{ user: UserRec; session: SessionRec }> {
+  /**
+   * Checks an e-mail and password; a new session is made for the account on
+   * success. Ten failures within 15 minutes lock the account for the client
+   * that made them (its address), not for others.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ user: UserRec; session: SessionRec }> {
     const key = email.trim().toLowerCase();
-    const failures = this._loginFailures.get(key);
     const now = this.root.now();
-    if (failures && now - failures.since < _loginWindowMs && failures.count >= _loginMaxFailures) {
+    const failureKey = `${client} ${key}`;
+    this._forgetOldFailures(now);
+    const failures = this._loginFailures.get(failureKey);
+    if (failures && failures.count >= _loginMaxFailures) {
       throw new ServiceError(429, 'Çok fazla hatalı deneme. Lütfen 15 dakika sonra tekrar dene.');
     }
     const user = this.userByEmail(key);
     const ok = await _checkPassword(password, user?.passwordHash ?? null);
     if (!user || !ok) {
-      const fresh = !failures || now - failures.since >= _loginWindowMs;
-      this._loginFailures.set(key, {
-        count: fresh ? 1 : failures.count + 1,
-        since: fresh ? now : failures.since,
-      });
+      const current = this._loginFailures.get(failureKey);
+      if (current) current.count += 1;
+      else {
+        if (this._loginFailures.size >= _maxFailureRecords) {
+          const oldest = this._loginFailures.keys().next();
+          if (!oldest.done) this._loginFailures.delete(oldest.value);
+        }
+        this._loginFailures.set(failureKey, { count: 1, since: now });
+      }
       throw new ServiceError(401, 'E-posta veya şifre hatalı');
     }
-    this._loginFailures.delete(key);
+    this._loginFailures.delete(failureKey);
     const session = this.newSession();
     session.userId = user.id;
+    this.keep(session);
     return { user, session };
+  }
+
+  /** The failure records whose window has passed (the oldest come first). */
+  private _forgetOldFailures(now: number): void {
+    for (const [key, record] of this._loginFailures) {
+      if (now - record.since < _loginWindowMs) return;
+      this._loginFailures.delete(key);
+    }
+  }
+
+  /** How many sign-in failure records are kept (for tests). */
+  get failureRecords(): number {
+    return this._loginFailures.size;
   }
 
   async register(fields: {
@@ -239,7 +323,7 @@ export class AccountsStore extends AreaStore {
     user.passwordHash = await _hashPasswordAsync(password);
     // Every other session of the account ends with the old password.
     for (const s of [...this.sessions.values()]) {
-      if (s.userId === user.id && s !== keepSession) this.sessions.delete(s.id);
+      if (s.userId === user.id && s !== keepSession) this.endSession(s);
     }
   }
 
@@ -247,8 +331,7 @@ export class AccountsStore extends AreaStore {
   deleteUser(user: UserRec): void {
     this.root.userDeleted(user);
     this._mailedCodes.delete(user.id);
-    for (const s of [...this.sessions.values()])
-      if (s.userId === user.id) this.sessions.delete(s.id);
+    for (const s of [...this.sessions.values()]) if (s.userId === user.id) this.endSession(s);
     this.users.delete(user.id);
   }
 

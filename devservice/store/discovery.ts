@@ -1,4 +1,4 @@
-/** Discovery: categories and their groups, places, the listings everyone reads, search counts. */
+/** Discovery: categories and their groups, places, the listings everyone reads. */
 import { ServiceError, listingNotFound } from '../errors';
 import type { FixtureCategory, FixtureCity, Fixtures } from '../fixtures';
 import { fold } from '../text';
@@ -6,7 +6,6 @@ import { AreaStore, day, type JsonObject, type ListingRec, type Place } from './
 
 export class DiscoveryStore extends AreaStore {
   readonly listings = new Map<number, ListingRec>();
-  readonly searchCounts = new Map<string, number>();
   categories: FixtureCategory[] = [];
   groups: Fixtures['categories']['groups'] = [];
   cities: FixtureCity[] = [];

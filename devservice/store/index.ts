@@ -13,6 +13,7 @@ import { DiscoveryStore } from './discovery';
 import { FavoritesStore } from './favorites';
 import { MessagingStore } from './messaging';
 import { PushStore } from './push';
+import { SearchStore } from './search';
 import { SellingStore } from './selling';
 
 export * from './common';
@@ -24,6 +25,7 @@ export class Store {
   readonly accounts = this._add(new AccountsStore(this));
   readonly discovery = this._add(new DiscoveryStore(this));
   readonly favorites = this._add(new FavoritesStore(this));
+  readonly search = this._add(new SearchStore(this));
   readonly selling = this._add(new SellingStore(this));
   readonly messaging = this._add(new MessagingStore(this));
   readonly deals = this._add(new DealsStore(this));

@@ -62,9 +62,18 @@ export class SellingStore extends AreaStore {
     return path.startsWith(prefix) ? this.uploads.get(path.slice(prefix.length)) : undefined;
   }
 
+  /** Forgets the upload behind a "/uploads/…" path. */
+  dropUpload(path: string): void {
+    const prefix = '/uploads/';
+    if (path.startsWith(prefix)) this.uploads.delete(path.slice(prefix.length));
+  }
+
   override userDeleted(user: UserRec): void {
     for (const listing of [...this.root.discovery.listings.values()]) {
       if (listing.sellerId === user.id) this.deleteListing(listing);
+    }
+    for (const [key, upload] of [...this.uploads]) {
+      if (upload.ownerId === user.id) this.uploads.delete(key);
     }
   }
 }

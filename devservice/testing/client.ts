@@ -1,5 +1,5 @@
 /** Test helpers: a stand-in on a free loopback port and a small client with its own cookie jar. */
-import { createDevService, type DevService } from '../server';
+import { createDevService, type DevService, type DevServiceOptions } from '../server';
 import type { DemoPasswords } from '../store';
 
 export const testPasswords: DemoPasswords = {
@@ -20,8 +20,17 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export async function startService(distDir: string | null = null): Promise<Running> {
-  const service = createDevService({ passwords: testPasswords, distDir });
+/** A stand-in as the run command starts it (development answers on), with `options` changed. */
+export async function startService(
+  distDir: string | null = null,
+  options: Partial<DevServiceOptions> = {},
+): Promise<Running> {
+  const service = createDevService({
+    passwords: testPasswords,
+    distDir,
+    devAnswers: true,
+    ...options,
+  });
   const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
   return { service, url, close: () => service.app.close() };
 }
@@ -37,10 +46,49 @@ export interface Answer {
 export class Visitor {
   readonly cookies = new Map<string, string>();
   csrf = '';
+  private _inProcess: { service: DevService; remoteAddress: string } | null = null;
 
   constructor(readonly base: string) {}
 
-  private _capture(res: Response): void {
+  /**
+   * A visitor whose requests go to the service in-process (no socket, so no
+   * listening address) from the given client address.
+   */
+  static inProcess(service: DevService, remoteAddress = '127.0.0.1'): Visitor {
+    const visitor = new Visitor('');
+    visitor._inProcess = { service, remoteAddress };
+    return visitor;
+  }
+
+  private async _send(
+    method: string,
+    path: string,
+    init: { body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<{ status: number; headers: Headers; text: string }> {
+    if (!this._inProcess) {
+      const res = await fetch(this.base + path, { method, body: init.body, headers: init.headers });
+      return { status: res.status, headers: res.headers, text: await res.text() };
+    }
+    if (init.body !== undefined && typeof init.body !== 'string') {
+      throw new Error('in-process visitors send text bodies only');
+    }
+    const res = await this._inProcess.service.app.inject({
+      method: method as 'GET' | 'POST',
+      url: path,
+      payload: init.body,
+      headers: init.headers,
+      remoteAddress: this._inProcess.remoteAddress,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const one of Array.isArray(value) ? value : [value]) {
+        if (one !== undefined) headers.append(name, String(one));
+      }
+    }
+    return { status: res.statusCode, headers, text: res.body };
+  }
+
+  private _capture(res: { headers: Headers }): void {
     for (const line of res.headers.getSetCookie()) {
       const pair = line.split(';')[0] ?? '';
       const i = pair.indexOf('=');
@@ -58,16 +106,14 @@ export class Visitor {
     path: string,
     init: { body?: BodyInit; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const res = await fetch(this.base + path, {
-      method,
+    const res = await this._send(method, path, {
       body: init.body,
       headers: { ...this._cookieHeader(), ...init.headers },
     });
     this._capture(res);
-    const textBody = await res.text();
     let json: unknown = null;
     try {
-      json = JSON.parse(textBody);
+      json = JSON.parse(res.text);
     } catch {
       json = null;
     }

@@ -16,11 +16,19 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A phone-sized page in a context of its own (own cookies and storage). */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+/**
+ * A phone-sized page in a context of its own (own cookies and storage); with
+ * `touch` it takes touch input too (swipes), as a phone's browser does.
+ */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { touch?: boolean } = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
+    hasTouch: options.touch ?? false,
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
   });

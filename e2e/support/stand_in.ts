@@ -59,6 +59,8 @@ export async function startStandIn(options: { dist?: string } = {}): Promise<Sta
       PORT: '0',
       DEVSERVICE_HOST: '127.0.0.1',
       DEVSERVICE_DIST: dist,
+      // Reset links and verification codes in the answers, as the run command has them.
+      DEVSERVICE_DEV_ANSWERS: '1',
       DEVSERVICE_CONTROL_SECRET: secret,
       DEVSERVICE_CONTROL_PORT: '0',
     },

@@ -7,7 +7,10 @@ import { geocodeBaseUrl, serviceBaseUrl } from './config';
 import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
 import type { HttpTransport } from './http_types';
+import type { ImagePicker } from './image_picker_types';
+import type { ImageTools } from './image_tools_types';
 import type { KeyValueStore } from './kv_types';
+import type { LinkService } from './links_types';
 import { locationService } from './location';
 import type { LocationService } from './location_types';
 import { preferenceStore } from './preferences';
@@ -24,6 +27,12 @@ export interface Platform {
   /** Whether the service's host is reachable by name within the limit. */
   hostResolves(origin: string, timeoutMs: number): Promise<boolean>;
   location: LocationService;
+  /** The clipboard and the link launcher, loaded on first use (only later screens need them). */
+  links(): Promise<LinkService>;
+  /** The photo picker (gallery and camera), loaded on first use. */
+  imagePicker(): Promise<ImagePicker>;
+  /** Decoding, scaling and JPEG encoding of pictures, loaded on first use. */
+  imageTools(): Promise<ImageTools>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -39,6 +48,9 @@ function _defaults(): Platform {
     push: pushPlatform,
     hostResolves,
     location: locationService,
+    links: () => import('./links').then((m) => m.linkService),
+    imagePicker: () => import('./image_picker').then((m) => m.imagePicker),
+    imageTools: () => import('./image_tools').then((m) => m.imageTools),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -63,6 +75,9 @@ export function resetPlatform(): void {
 export type { HttpTransport, HttpRequest, HttpResponse, HttpMethod, FormPart } from './http_types';
 export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
+export type { LinkService } from './links_types';
+export type { ImagePicker, PickRequest } from './image_picker_types';
+export type { ImageFile, ImageTools, PixelSize } from './image_tools_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

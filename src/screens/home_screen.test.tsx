@@ -5,7 +5,8 @@ import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
 import { Session } from '../services/session';
 import type { FakeCall } from '../platform/fakes';
-import { FakeService } from '../testing/fake_service';
+import { FakeSearch } from '../testing/fake_search';
+import { FakeService, listingJson } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { badgeText, HomeScreen } from './home_screen';
@@ -14,7 +15,12 @@ import type { ProfileScreenProps } from './profile_screen';
 jest.mock('./profile_screen', () => ({
   ProfileScreen: ({ onLogout }: ProfileScreenProps) => {
     const { Button: PaperButton } = jest.requireActual('react-native-paper');
-    return <PaperButton onPress={() => void onLogout()}>Çıkış Yap</PaperButton>;
+    return (
+      <>
+        <PaperButton onPress={() => void onLogout()}>Çıkış Yap</PaperButton>
+        <PaperButton onPress={() => void onLogout('Hesabın silindi.')}>Hesap silindi</PaperButton>
+      </>
+    );
   },
 }));
 
@@ -82,6 +88,19 @@ describe('the tab gates', () => {
 });
 
 describe('sign-out', () => {
+  it('after an account deletion says so in place of the sign-out’s message', async () => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    fireEvent.press(await screen.findByText('Hesap silindi'));
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(screen.queryByTestId('tab-page-4', hidden)).toBeNull();
+    expect(screen.getByText('Hesabın silindi.')).toBeOnTheScreen();
+    expect(screen.queryByText('Başarıyla çıkış yapıldı.')).toBeNull();
+    expect(Session.instance.user).toBeNull();
+  });
+
   it('drops every tab but the home tab and says so', async () => {
     await showShell(true);
     for (const index of [1, 3, 4]) {
@@ -108,7 +127,7 @@ describe('the search hand-over', () => {
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     await advance(0);
     expect(tabSelected(1)).toBe(true);
-    expect(await screen.findByText('bisiklet')).toBeOnTheScreen();
+    expect((await screen.findByTestId('explore-search')).props.value).toBe('bisiklet');
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance(0);
     fireEvent.press(await screen.findByText('Çıkış Yap'));
@@ -116,7 +135,7 @@ describe('the search hand-over', () => {
     fireEvent.press(screen.getByTestId('tab-1'));
     await advance(0);
     expect(await screen.findByTestId('explore-screen')).toBeOnTheScreen();
-    expect(screen.queryByText('bisiklet')).toBeNull();
+    expect(screen.getByTestId('explore-search').props.value).toBe('');
   });
 });
 
@@ -245,6 +264,8 @@ describe('back and tab taps', () => {
   });
 
   it('a category chosen on the feed opens the search tab with it, even on its first visit', async () => {
+    const search = new FakeSearch(svc);
+    search.items = (query) => (query['cat'] === 'telefon' ? [listingJson(5)] : []);
     await showShell();
     fireEvent.press(screen.getByTestId('categories-card'));
     await advance(300);
@@ -253,6 +274,15 @@ describe('back and tab taps', () => {
     fireEvent.press(screen.getByText('Telefon'));
     await advance(300);
     expect(tabSelected(1)).toBe(true);
-    expect(await screen.findByText('telefon')).toBeOnTheScreen();
+    expect(await screen.findByText('İlan 5')).toBeOnTheScreen();
+    expect(screen.queryByText('Sonuç bulunamadı.')).toBeNull();
+  });
+
+  it('the feed’s filter button opens the filter sheet on the search tab, even on its first visit', async () => {
+    await showShell();
+    fireEvent.press(screen.getByTestId('home-search-trailering-icon'));
+    await advance(300);
+    expect(tabSelected(1)).toBe(true);
+    expect(await screen.findByTestId('filter-sheet')).toBeOnTheScreen();
   });
 });

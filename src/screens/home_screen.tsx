@@ -146,7 +146,8 @@ class _HomeShell implements LocationHost {
     this._show(3);
   };
 
-  onLogout = async (): Promise<void> => {
+  /** Signs out and returns to "Ana"; `message` replaces the sign-out's own (an account deletion's). */
+  onLogout = async (message = 'Başarıyla çıkış yapıldı.'): Promise<void> => {
     await Session.instance.logout();
     if (!this.shown) return;
     this.tab = 0;
@@ -154,7 +155,7 @@ class _HomeShell implements LocationHost {
     this.visited = new Set([0]);
     this.explore = null;
     this.rebuild();
-    this.snack('Başarıyla çıkış yapıldı.');
+    this.snack(message);
   };
 
   openExplore = (criteria: Partial<ExploreCriteria>): void => {

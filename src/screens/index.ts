@@ -35,9 +35,19 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   VerifyEmailScreen: lazyComponent('VerifyEmailScreen', () =>
     import('./verify_email_screen').then((m) => m.VerifyEmailScreen),
   ),
-  ProductDetailsScreen: placeholderScreen('İlan Detayı'),
-  CategoryScreen: placeholderScreen('Kategori'),
-  CompareScreen: placeholderScreen('Karşılaştır'),
+  ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
+    import('./product_details_screen').then((m) => m.ProductDetailsScreen),
+  ),
+  // Comes with the details screen, the one screen that opens it (it shares their photo pager).
+  FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
+    import('./product_details_screen').then((m) => m.FullScreenImageViewer),
+  ),
+  CategoryScreen: lazyComponent('CategoryScreen', () =>
+    import('./category_screen').then((m) => m.CategoryScreen),
+  ),
+  CompareScreen: lazyComponent('CompareScreen', () =>
+    import('./compare_screen').then((m) => m.CompareScreen),
+  ),
   ChatScreen: placeholderScreen('Mesajlar'),
   StoreScreen: placeholderScreen('Mağaza'),
   AddListingScreen: placeholderScreen('İlan Ver'),
@@ -48,6 +58,10 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
+  EditProfileScreen: lazyComponent('EditProfileScreen', () =>
+    import('./edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  HelpScreen: lazyComponent('HelpScreen', () => import('./help_screen').then((m) => m.HelpScreen)),
 };
 
 type _Options =
@@ -65,4 +79,5 @@ export const rootScreenOptions: { [R in RouteName]?: _Options } = {
     (route.params as LegalConsentProps['route']['params']).dismissible
       ? {}
       : { presentation: 'fullScreenModal', gestureEnabled: false },
+  FullScreenImageViewer: { animation: 'fade', contentStyle: { backgroundColor: '#000000' } },
 };

@@ -38,7 +38,14 @@ const rows: OpRow[] = [
   },
   {
     op: 'authUpdateProfile',
-    run: (api) => api.authUpdateProfile('Ali', '0555', 'Kadıköy', ' biyo ', '/a.jpg'),
+    run: (api) =>
+      api.authUpdateProfile({
+        bio: ' biyo ',
+        avatar: '/a.jpg',
+        name: 'Ali',
+        address: 'Kadıköy',
+        phone: '0555',
+      }),
     method: 'POST',
     url: '/api/auth.php?action=update_profile',
     body: { name: 'Ali', phone: '0555', address: 'Kadıköy', bio: ' biyo ', avatar: '/a.jpg' },
@@ -47,10 +54,15 @@ const rows: OpRow[] = [
   },
   {
     op: 'authChangePassword',
-    run: (api) => api.authChangePassword('eski', 'yeni', 'yeni'),
+    run: (api) =>
+      api.authChangePassword({
+        confirmPassword: 'yeni-2',
+        newPassword: 'yeni-1',
+        oldPassword: 'eski',
+      }),
     method: 'POST',
     url: '/api/auth.php?action=change_password',
-    body: { old_password: 'eski', new_password: 'yeni', confirm_password: 'yeni' },
+    body: { old_password: 'eski', new_password: 'yeni-1', confirm_password: 'yeni-2' },
     normal: [{ ok: true }, gives({ ok: true })],
     missing: [{}, gives({})],
   },

@@ -5,6 +5,23 @@ import type { CoreConstructor } from './api_session';
 
 type _WithSession = ApiCore & { session(): Promise<User | null> };
 
+/** The profile fields a save sends, by name. */
+export interface ProfileUpdate {
+  name: string;
+  phone: string;
+  address: string;
+  bio: string;
+  /** The avatar's stored path ("" for none). */
+  avatar: string;
+}
+
+/** A password change, by name, so the current and the repeated password cannot change places. */
+export interface PasswordChange {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
 /** Password reset, profile, password, account deletion, avatar removal, verification, consent. */
 export function AccountOps<TBase extends CoreConstructor<_WithSession>>(Base: TBase) {
   return class AccountOps extends Base {
@@ -30,25 +47,19 @@ export function AccountOps<TBase extends CoreConstructor<_WithSession>>(Base: TB
       return copyJson(user);
     }
 
-    authUpdateProfile(
-      name: string,
-      phone: string,
-      address: string,
-      bio: string,
-      avatar: string,
-    ): Promise<JsonMap> {
+    authUpdateProfile({ name, phone, address, bio, avatar }: ProfileUpdate): Promise<JsonMap> {
       return this.post('/api/auth.php?action=update_profile', {
         body: { name, phone, address, bio, avatar },
       });
     }
 
-    authChangePassword(
-      oldPassword: string,
-      newPassword: string,
-      confirm: string,
-    ): Promise<JsonMap> {
+    authChangePassword(change: PasswordChange): Promise<JsonMap> {
       return this.post('/api/auth.php?action=change_password', {
-        body: { old_password: oldPassword, new_password: newPassword, confirm_password: confirm },
+        body: {
+          old_password: change.oldPassword,
+          new_password: change.newPassword,
+          confirm_password: change.confirmPassword,
+        },
       });
     }
 

@@ -12,6 +12,7 @@ import { SessionOps } from './api_session';
 export { ApiException } from './api_exception';
 export type { Query } from './api_core';
 export type { RegistrationForm } from './api_session';
+export type { PasswordChange, ProfileUpdate } from './api_account';
 export type { ItemQuery } from './api_discovery';
 export type { ListingFields } from './api_selling';
 export type { MessagePrefs } from './api_messaging';

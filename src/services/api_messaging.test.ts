@@ -65,7 +65,7 @@ const rows: OpRow[] = [
     url: '/api/messages.php',
     body: { action: 'start', item_id: 5 },
     normal: [{ conv_id: 7 }, gives(7)],
-    missing: [{}, gives(0)],
+    missing: [{}, failsWith(0, 'İşlem başarısız')],
     wrongType: [{ conv_id: '7' }, failsType],
   },
   {
@@ -233,5 +233,28 @@ describe('the thread read', () => {
     expect(info?.id).toBe(7);
     expect(messages.map((m) => m.id)).toEqual([1]);
     expect(owner).toBe(true);
+  });
+});
+
+describe('starting a conversation', () => {
+  it.each([
+    ['no id', {}],
+    ['id 0', { conv_id: 0 }],
+    ['a negative id', { conv_id: -3 }],
+  ])(
+    'fails with "İşlem başarısız" for an answer with %s: there is no chat to open',
+    async (_n, json) => {
+      installFakePlatform(() => ({ json }));
+      await expect(ApiClient.instance.messageStart(5)).rejects.toMatchObject({
+        name: 'ApiException',
+        statusCode: 0,
+        message: 'İşlem başarısız',
+      });
+    },
+  );
+
+  it('gives the id of conversation 1', async () => {
+    installFakePlatform(() => ({ json: { conv_id: 1 } }));
+    await expect(ApiClient.instance.messageStart(5)).resolves.toBe(1);
   });
 });

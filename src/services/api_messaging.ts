@@ -50,10 +50,16 @@ export function MessagingOps<TBase extends CoreConstructor>(Base: TBase) {
       return info !== null && readTrue(info, 'is_owner');
     }
 
-    /** Starts (or finds) the conversation about a listing; gives its id. */
+    /**
+     * Starts (or finds) the conversation about a listing; gives its id. An
+     * answer without a usable id (none, or below 1) fails: there is no
+     * conversation to open.
+     */
     async messageStart(itemId: number): Promise<number> {
       const answer = await this.post(_messages, { body: { action: 'start', item_id: itemId } });
-      return readInt(answer, 'conv_id');
+      const id = readInt(answer, 'conv_id');
+      if (id < 1) throw new ApiException(0, 'İşlem başarısız');
+      return id;
     }
 
     async messageSend(conv: number, body: string): Promise<ChatMessage> {

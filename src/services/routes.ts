@@ -6,6 +6,8 @@ export type RootStackParamList = {
   LegalConsentScreen: { dismissible: boolean };
   VerifyEmailScreen: undefined;
   ProductDetailsScreen: { productId: number };
+  /** The photos' addresses (already full) and the page shown first. */
+  FullScreenImageViewer: { images: string[]; initialIndex: number };
   CategoryScreen: {
     cat: string;
     title?: string | null;
@@ -32,6 +34,8 @@ export type RootStackParamList = {
   StatsScreen: undefined;
   CorpWizardScreen: undefined;
   AdminScreen: undefined;
+  EditProfileScreen: undefined;
+  HelpScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -19,6 +19,8 @@ export interface NetworkImageProps {
   /** The image area; the picture covers it unless `contentFit` says otherwise. */
   style?: StyleProp<ImageStyle>;
   contentFit?: 'cover' | 'contain';
+  /** The fade-in on first display, in milliseconds (200 unless given). */
+  fadeMs?: number;
   /** Shown while loading; a thin spinner unless given (null for nothing). */
   loading?: ReactNode;
   /** Shown for no address or a failed load; an image outline unless given. */
@@ -33,6 +35,7 @@ export function NetworkImage({
   path,
   style,
   contentFit = 'cover',
+  fadeMs,
   loading,
   fallback,
   testID,
@@ -59,6 +62,7 @@ export function NetworkImage({
         uri={uri}
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
+        fadeMs={fadeMs}
         onLoad={() => setPhase({ uri, phase: 'loaded' })}
         onError={() => setPhase({ uri, phase: 'failed' })}
         accessibilityLabel={accessibilityLabel}

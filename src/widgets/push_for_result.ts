@@ -15,6 +15,8 @@ export interface RouteResults {
   LegalConsentScreen: boolean;
   VerifyEmailScreen: boolean;
   AddListingScreen: boolean;
+  /** Closes so only after the account was deleted: the opener then signs out. */
+  EditProfileScreen: 'accountDeleted';
 }
 
 export type ResultOf<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;

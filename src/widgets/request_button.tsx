@@ -29,6 +29,8 @@ export interface RequestButtonProps {
   buttonColor?: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** The button's own style (an outline's colour, say); `style` places the whole. */
+  buttonStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -42,6 +44,7 @@ export function RequestButton({
   buttonColor,
   textColor,
   style,
+  buttonStyle,
   testID,
 }: RequestButtonProps) {
   const [running, setRunning] = useState(false);
@@ -71,6 +74,7 @@ export function RequestButton({
         textColor={textColor ?? (contained ? '#FFFFFF' : brandColor)}
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || showBusy, busy: showBusy }}
+        style={buttonStyle}
         testID={testID}
       >
         {showBusy ? ' ' : label}

@@ -4,7 +4,10 @@
  */
 import { installPlatform, type Platform } from '../index';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
+import type { ImagePicker, PickRequest } from '../image_picker_types';
+import type { ImageFile, ImageTools, PixelSize } from '../image_tools_types';
 import type { KeyValueStore } from '../kv_types';
+import type { LinkService } from '../links_types';
 import type { PushPlatform } from '../push';
 import type { LocationPermission, LocationService, Position } from '../location_types';
 
@@ -168,6 +171,105 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/**
+ * A clipboard and link launcher that record what they were given. `canOpen`
+ * is the launcher's answer; `openFailure` makes it fail instead; with
+ * `holdCopies` every copy waits until `releaseCopies`.
+ */
+export class FakeLinks implements LinkService {
+  /** Every text put on the clipboard, oldest first. */
+  readonly copied: string[] = [];
+  readonly opened: Array<{ url: string; external: boolean }> = [];
+  canOpen = true;
+  openFailure: Error | null = null;
+  holdCopies = false;
+  private readonly _heldCopies: Array<() => void> = [];
+
+  get clipboard(): string | undefined {
+    return this.copied[this.copied.length - 1];
+  }
+
+  copyText(text: string): Promise<void> {
+    if (!this.holdCopies) {
+      this.copied.push(text);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) =>
+      this._heldCopies.push(() => {
+        this.copied.push(text);
+        resolve();
+      }),
+    );
+  }
+
+  releaseCopies(): void {
+    this.holdCopies = false;
+    for (const release of this._heldCopies.splice(0)) release();
+  }
+
+  async openUrl(url: string, options: { external?: boolean } = {}): Promise<boolean> {
+    this.opened.push({ url, external: options.external ?? false });
+    if (this.openFailure) throw this.openFailure;
+    return this.canOpen;
+  }
+}
+
+/**
+ * A photo picker whose answers the test sets: `next` is what the next pick
+ * gives (the files, or an error to fail with); every request is recorded.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly requests: Array<{
+    source: 'gallery' | 'camera';
+    request: PickRequest & { multiple?: boolean };
+  }> = [];
+  next: ImageFile[] | Error = [];
+
+  private _take(): ImageFile[] {
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async pickFromGallery(request: PickRequest & { multiple?: boolean }): Promise<ImageFile[]> {
+    this.requests.push({ source: 'gallery', request });
+    const files = this._take();
+    return request.multiple ? files : files.slice(0, 1);
+  }
+
+  async takePhoto(request: PickRequest): Promise<ImageFile | null> {
+    this.requests.push({ source: 'camera', request });
+    return this._take()[0] ?? null;
+  }
+}
+
+/**
+ * Picture tools over sizes the test sets: `sizes` says which addresses hold
+ * a decodable picture; an encoding writes "<address>.jpg" and is recorded.
+ */
+export class FakeImageTools implements ImageTools {
+  readonly sizes = new Map<string, PixelSize>();
+  readonly encoded: Array<{ uri: string; size: PixelSize | null; quality: number }> = [];
+  encodeFailure: Error | null = null;
+
+  async decode(uri: string): Promise<PixelSize | null> {
+    return this.sizes.get(uri) ?? null;
+  }
+
+  async encodeJpeg(
+    uri: string,
+    options: { size?: PixelSize | null; quality: number },
+  ): Promise<ImageFile> {
+    const size = options.size ?? this.sizes.get(uri);
+    if (this.encodeFailure) throw this.encodeFailure;
+    if (!size) throw new Error(`no picture at ${uri}`);
+    this.encoded.push({ uri, size: options.size ?? null, quality: options.quality });
+    const out = { uri: `${uri}.jpg`, ...size };
+    this.sizes.set(out.uri, size);
+    return out;
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -177,6 +279,9 @@ export interface FakePlatform {
   secure: MemoryStore;
   push: FakePush;
   location: FakeLocation;
+  links: FakeLinks;
+  imagePicker: FakeImagePicker;
+  imageTools: FakeImageTools;
 }
 
 export function installFakePlatform(
@@ -189,9 +294,15 @@ export function installFakePlatform(
     secure: new MemoryStore(),
     push: new FakePush(false),
     location: new FakeLocation(),
+    links: new FakeLinks(),
+    imagePicker: new FakeImagePicker(),
+    imageTools: new FakeImageTools(),
   };
   installPlatform({
     ...fake,
+    links: async () => fake.links,
+    imagePicker: async () => fake.imagePicker,
+    imageTools: async () => fake.imageTools,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,
