@@ -150,7 +150,7 @@ export function SplashScreen({
         pointerEvents="none"
         style={[styles.glow, { opacity: anim.glowOpacity, transform: [{ scale: anim.glowScale }] }]}
       >
-        {/* A radial gradient drawn once as a picture (scripts/splash_glow.ts). */}
+        {/* A radial gradient drawn once as a picture (scripts/gradient_pictures.ts). */}
         <Image source={require('../../assets/img/splash_glow.png')} style={styles.glowImage} />
       </Animated.View>
       <Animated.View style={{ opacity: anim.logoFade, transform: [{ scale: anim.logoScale }] }}>
