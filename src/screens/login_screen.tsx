@@ -528,7 +528,7 @@ function FilledButton({
         <Image
           source={require('../../assets/img/button_gradient.png')}
           resizeMode="stretch"
-          style={StyleSheet.absoluteFill}
+          style={styles.gradient}
         />
       ) : null}
       {busy ? (
@@ -799,6 +799,8 @@ function SheetField({
 }
 
 const styles = StyleSheet.create({
+  // A size of its own: the web would give the picture its file's 256 × 1 pixels.
+  gradient: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   root: { flex: 1, backgroundColor: '#FFF6EE' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   logoCircle: {
