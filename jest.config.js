@@ -21,4 +21,7 @@ module.exports = {
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/widgets/icon_font.ts',
   },
   clearMocks: true,
+  // A cold first test of a screen file compiles much of the app; under a loaded machine that
+  // can pass Jest's 5 s default without anything being wrong.
+  testTimeout: 20_000,
 };

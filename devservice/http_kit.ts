@@ -83,7 +83,11 @@ export interface Action {
   run(ctx: Ctx): Answer | Promise<Answer>;
 }
 
-/** An endpoint's actions by name; "" is the call without an action. */
+/**
+ * An endpoint's actions by name; "" is the call without an action. A name that
+ * is both read and written (such as "typing") is given as "GET name" and
+ * "POST name".
+ */
 export type Endpoint = Record<string, Action>;
 
 /** A path of the service, its actions, and who may reach the path at all (any action). */

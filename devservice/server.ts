@@ -264,9 +264,9 @@ export function createDevService(options: DevServiceOptions): DevService {
       checkCsrf(ctx.session, req.headers['x-csrf-token'], ctx.body['csrf']);
     }
     if (gate) checkAccess({ method: 'GET', auth: gate, run: () => ({}) }, ctx.user);
-    const action = Object.prototype.hasOwnProperty.call(endpoint, name)
-      ? endpoint[name]
-      : undefined;
+    const own = (key: string) =>
+      Object.prototype.hasOwnProperty.call(endpoint, key) ? endpoint[key] : undefined;
+    const action = own(`${req.method} ${name}`) ?? own(name);
     if (!action) throw new ServiceError(400, 'Bilinmeyen işlem');
     if (action.method !== req.method) {
       throw new ServiceError(

@@ -1,6 +1,8 @@
 /** Deals: an agreement reached in a conversation, its status and the buyer's rating. */
+import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
 import { AreaStore, type UserRec } from './common';
+import type { Conversation } from './messaging';
 
 export interface Deal {
   id: number;
@@ -11,6 +13,13 @@ export interface Deal {
   updatedAt: number;
   rating: number | null;
 }
+
+/** The steps of a deal and whose turn each move is. */
+const _steps: Record<string, { next: string; by: 'buyer' | 'seller' }> = {
+  negotiating: { next: 'agreed', by: 'seller' },
+  agreed: { next: 'delivered', by: 'seller' },
+  delivered: { next: 'completed', by: 'buyer' },
+};
 
 export class DealsStore extends AreaStore {
   readonly deals = new Map<number, Deal>();
@@ -40,5 +49,70 @@ export class DealsStore extends AreaStore {
       const conv = this.root.messaging.conversations.get(d.convId);
       return conv && (conv.buyerId === user.id || conv.sellerId === user.id);
     });
+  }
+
+  /** The conversation's deal, if one was made. */
+  dealOf(conv: Conversation): Deal | undefined {
+    return [...this.deals.values()].find((d) => d.convId === conv.id);
+  }
+
+  /** The buyer makes the conversation's one deal, at the listing's price. */
+  create(conv: Conversation, user: UserRec): Deal {
+    if (conv.buyerId !== user.id) {
+      throw new ServiceError(403, 'Anlaşmayı yalnızca alıcı başlatabilir.');
+    }
+    if (this.dealOf(conv)) throw new ServiceError(409, 'Bu konuşma için zaten bir anlaşma var.');
+    const listing = this.root.discovery.listings.get(conv.listingId);
+    if (!listing) throw new ServiceError(404, 'İlan bulunamadı');
+    const now = this.root.now();
+    const deal: Deal = {
+      id: this._nextDealId++,
+      convId: conv.id,
+      status: 'negotiating',
+      agreedPrice: listing.price,
+      createdAt: now,
+      updatedAt: now,
+      rating: null,
+    };
+    this.deals.set(deal.id, deal);
+    return deal;
+  }
+
+  /** A party's deal by its id. */
+  partyDeal(id: number, user: UserRec): { deal: Deal; conv: Conversation } {
+    const deal = this.deals.get(id);
+    const conv = deal ? this.root.messaging.conversations.get(deal.convId) : undefined;
+    if (!deal || !conv || !this.root.messaging.isParty(conv, user)) {
+      throw new ServiceError(404, 'Anlaşma bulunamadı.');
+    }
+    return { deal, conv };
+  }
+
+  /** Moves the deal one step on, by the side whose turn it is. */
+  advance(id: number, user: UserRec, status: string): Deal {
+    const { deal, conv } = this.partyDeal(id, user);
+    const step = Object.prototype.hasOwnProperty.call(_steps, deal.status)
+      ? _steps[deal.status]
+      : undefined;
+    if (!step || step.next !== status) {
+      throw new ServiceError(422, 'Anlaşma bu duruma geçirilemez.');
+    }
+    const side = conv.buyerId === user.id ? 'buyer' : 'seller';
+    if (step.by !== side) {
+      throw new ServiceError(
+        403,
+        step.by === 'seller' ? 'Bu adımı satıcı onaylamalı.' : 'Bu adımı alıcı onaylamalı.',
+      );
+    }
+    deal.status = status;
+    deal.updatedAt = this.root.now();
+    return deal;
+  }
+
+  override userDeleted(_user: UserRec): void {
+    // The conversations of the account went first (messaging is seeded, and told, before deals).
+    for (const [id, deal] of this.deals) {
+      if (!this.root.messaging.conversations.has(deal.convId)) this.deals.delete(id);
+    }
   }
 }

@@ -1,4 +1,8 @@
-/** Messaging: conversations between a buyer and a seller about a listing, and their messages. */
+/**
+ * Messaging: conversations between a buyer and a seller about a listing,
+ * their messages, who is typing, who blocked whom and each account's message
+ * preferences.
+ */
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
 import { AreaStore, type ListingRec, type UserRec } from './common';
@@ -20,9 +24,29 @@ export interface Message {
   createdAt: number;
 }
 
+/** The three preferences, 1 on and 0 off. */
+export interface MessagePrefs {
+  receive_messages: number;
+  msg_sound: number;
+  msg_notify: number;
+}
+
+/** How long a "typing" report holds. */
+export const typingLifeMs = 10_000;
+export const maxMessageChars = 2000;
+/** A conversation keeps at most this many messages: the stand-in's memory stays bounded. */
+export const maxMessagesPerConversation = 2000;
+
+const _notFound = () => new ServiceError(404, 'Konuşma bulunamadı.');
+
 export class MessagingStore extends AreaStore {
   readonly conversations = new Map<number, Conversation>();
-  readonly messages: Message[] = [];
+  messages: Message[] = [];
+  /** Blocker's id → the ids they blocked, in the order they blocked them. */
+  private readonly _blocks = new Map<number, number[]>();
+  /** "conversation:user" → until when that user counts as typing there. */
+  private readonly _typing = new Map<string, number>();
+  private readonly _prefs = new Map<number, MessagePrefs>();
   private _nextConvId = 1;
   private _nextMessageId = 1;
 
@@ -84,16 +108,171 @@ export class MessagingStore extends AreaStore {
     const found = [...this.conversations.values()].find(
       (c) => c.listingId === listing.id && c.buyerId === buyer.id,
     );
-    return found ?? this._newConversation(listing, buyer.id);
+    if (found) return found;
+    this._checkMayWrite(buyer.id, listing.sellerId);
+    return this._newConversation(listing, buyer.id);
   }
 
+  // ---- a party's view ---------------------------------------------------------------------
+
+  isParty(conv: Conversation, user: UserRec): boolean {
+    return conv.buyerId === user.id || conv.sellerId === user.id;
+  }
+
+  /** The conversation, for one of its two parties only. */
+  partyConversation(id: number, user: UserRec): Conversation {
+    const conv = this.conversations.get(id);
+    if (!conv || !this.isParty(conv, user)) throw _notFound();
+    return conv;
+  }
+
+  otherParty(conv: Conversation, user: UserRec): number {
+    return conv.buyerId === user.id ? conv.sellerId : conv.buyerId;
+  }
+
+  messagesOf(conv: Conversation): Message[] {
+    return this.messages.filter((m) => m.convId === conv.id);
+  }
+
+  unreadIn(conv: Conversation, user: UserRec): number {
+    return this.messagesOf(conv).filter((m) => m.senderId !== user.id && m.isRead === 0).length;
+  }
+
+  /** The account's conversations, newest activity first; those with people it blocked are hidden. */
+  conversationsOf(user: UserRec): Conversation[] {
+    const blocked = this._blocks.get(user.id) ?? [];
+    const lastAt = (c: Conversation) => {
+      const own = this.messagesOf(c);
+      return own.length > 0 ? (own[own.length - 1] as Message).createdAt : c.createdAt;
+    };
+    return [...this.conversations.values()]
+      .filter((c) => this.isParty(c, user) && !blocked.includes(this.otherParty(c, user)))
+      .sort((a, b) => lastAt(b) - lastAt(a) || b.id - a.id);
+  }
+
+  /** Unread messages in the conversations the account sees. */
   unreadCount(user: UserRec): number {
-    let n = 0;
+    return this.conversationsOf(user).reduce((n, c) => n + this.unreadIn(c, user), 0);
+  }
+
+  /** The reader has seen every message the other party sent. */
+  markRead(conv: Conversation, reader: UserRec): void {
     for (const m of this.messages) {
-      const conv = this.conversations.get(m.convId);
-      if (!conv || m.senderId === user.id || m.isRead) continue;
-      if (conv.buyerId === user.id || conv.sellerId === user.id) n++;
+      if (m.convId === conv.id && m.senderId !== reader.id) m.isRead = 1;
     }
-    return n;
+  }
+
+  // ---- writing ----------------------------------------------------------------------------
+
+  private _checkMayWrite(senderId: number, recipientId: number): void {
+    if (this.hasBlocked(senderId, recipientId)) {
+      throw new ServiceError(403, 'Engellediğin kullanıcıya mesaj gönderemezsin.');
+    }
+    if (this.hasBlocked(recipientId, senderId)) {
+      throw new ServiceError(403, 'Bu kullanıcı sana mesaj gönderimini kapattı.');
+    }
+    if (this.prefsOf(recipientId).receive_messages !== 1) {
+      throw new ServiceError(403, 'Bu kullanıcı şu anda yeni mesaj kabul etmiyor.');
+    }
+  }
+
+  send(conv: Conversation, sender: UserRec, body: string): Message {
+    const text = body.trim();
+    if (text === '') throw new ServiceError(422, 'Mesaj boş olamaz.');
+    if ([...text].length > maxMessageChars) {
+      throw new ServiceError(422, `Mesaj en fazla ${maxMessageChars} karakter olabilir.`);
+    }
+    this._checkMayWrite(sender.id, this.otherParty(conv, sender));
+    if (this.messagesOf(conv).length >= maxMessagesPerConversation) {
+      throw new ServiceError(429, 'Bu konuşmada çok fazla mesaj var.');
+    }
+    const message: Message = {
+      id: this._nextMessageId++,
+      convId: conv.id,
+      senderId: sender.id,
+      body: text,
+      isRead: 0,
+      createdAt: this.root.now(),
+    };
+    this.messages.push(message);
+    this._typing.delete(`${conv.id}:${sender.id}`);
+    return message;
+  }
+
+  /** Takes back one of the sender's own messages. */
+  recall(conv: Conversation, user: UserRec, messageId: number): void {
+    const message = this.messages.find((m) => m.id === messageId && m.convId === conv.id);
+    if (!message) throw new ServiceError(404, 'Mesaj bulunamadı.');
+    if (message.senderId !== user.id) {
+      throw new ServiceError(403, 'Yalnızca kendi mesajını geri alabilirsin.');
+    }
+    this.messages = this.messages.filter((m) => m !== message);
+  }
+
+  setTyping(conv: Conversation, user: UserRec): void {
+    this._typing.set(`${conv.id}:${user.id}`, this.root.now() + typingLifeMs);
+  }
+
+  /** Whether the other party reported typing in the conversation within the last few seconds. */
+  otherTyping(conv: Conversation, user: UserRec): boolean {
+    const key = `${conv.id}:${this.otherParty(conv, user)}`;
+    const until = this._typing.get(key);
+    if (until === undefined) return false;
+    if (until <= this.root.now()) {
+      this._typing.delete(key);
+      return false;
+    }
+    return true;
+  }
+
+  // ---- blocks and preferences --------------------------------------------------------------
+
+  hasBlocked(blockerId: number, blockedId: number): boolean {
+    return (this._blocks.get(blockerId) ?? []).includes(blockedId);
+  }
+
+  blockedBy(user: UserRec): number[] {
+    return [...(this._blocks.get(user.id) ?? [])];
+  }
+
+  block(user: UserRec, other: UserRec): void {
+    if (other.id === user.id) throw new ServiceError(400, 'Kendini engelleyemezsin.');
+    const list = this._blocks.get(user.id) ?? [];
+    if (!list.includes(other.id)) list.push(other.id);
+    this._blocks.set(user.id, list);
+  }
+
+  unblock(user: UserRec, otherId: number): void {
+    const list = (this._blocks.get(user.id) ?? []).filter((id) => id !== otherId);
+    this._blocks.set(user.id, list);
+  }
+
+  prefsOf(userId: number): MessagePrefs {
+    return { receive_messages: 1, msg_sound: 1, msg_notify: 1, ...this._prefs.get(userId) };
+  }
+
+  setPrefs(user: UserRec, change: Partial<MessagePrefs>): MessagePrefs {
+    const next = { ...this.prefsOf(user.id), ...change };
+    this._prefs.set(user.id, next);
+    return next;
+  }
+
+  override userDeleted(user: UserRec): void {
+    const gone = new Set(
+      [...this.conversations.values()].filter((c) => this.isParty(c, user)).map((c) => c.id),
+    );
+    for (const id of gone) this.conversations.delete(id);
+    this.messages = this.messages.filter((m) => !gone.has(m.convId));
+    this._blocks.delete(user.id);
+    for (const [blocker, list] of this._blocks) {
+      this._blocks.set(
+        blocker,
+        list.filter((id) => id !== user.id),
+      );
+    }
+    this._prefs.delete(user.id);
+    for (const key of [...this._typing.keys()]) {
+      if (gone.has(Number(key.split(':')[0]))) this._typing.delete(key);
+    }
   }
 }

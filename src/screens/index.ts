@@ -48,12 +48,16 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   CompareScreen: lazyComponent('CompareScreen', () =>
     import('./compare_screen').then((m) => m.CompareScreen),
   ),
-  ChatScreen: placeholderScreen('Mesajlar'),
+  ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
   StoreScreen: placeholderScreen('Mağaza'),
   AddListingScreen: placeholderScreen('İlan Ver'),
-  InboxScreen: placeholderScreen('Mesajlar'),
+  InboxScreen: lazyComponent('InboxScreen', () =>
+    import('./inbox_screen').then((m) => m.InboxScreen),
+  ),
   OrdersScreen: placeholderScreen('Anlaşmalarım'),
-  MessageSettingsScreen: placeholderScreen('Mesaj Ayarları'),
+  MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
+    import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
+  ),
   MyListingsScreen: placeholderScreen('İlanlarım'),
   StatsScreen: placeholderScreen('İstatistikler'),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),

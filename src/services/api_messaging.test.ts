@@ -59,6 +59,18 @@ const rows: OpRow[] = [
     wrongType: [{ conv: { is_owner: 1 } }, gives(false)],
   },
   {
+    op: 'messageThreadRead',
+    run: (api) => api.messageThreadRead(7),
+    method: 'GET',
+    url: '/api/messages.php?action=thread&conv=7',
+    normal: [
+      { conv, messages: [message] },
+      gives({ messages: [message], isOwner: true, conv: convRecord }),
+    ],
+    missing: [{}, gives({ messages: [], isOwner: false, conv: null })],
+    wrongType: [{ conv: { id: 7, is_owner: 'yes' }, messages: [{ id: '11' }] }, failsType],
+  },
+  {
     op: 'messageStart',
     run: (api) => api.messageStart(5),
     method: 'POST',

@@ -16,11 +16,23 @@ import type { CoreConstructor } from './api_session';
 const _messages = '/api/messages.php';
 const _deals = '/api/deals.php';
 
+/** One read of a conversation's thread: its messages, whether the user owns its listing, its summary. */
+export interface ChatThread {
+  messages: ChatMessage[];
+  isOwner: boolean;
+  conv: Conversation | null;
+}
+
 /** The three message preferences: 1 for on, 0 for off. */
 export interface MessagePrefs {
   receive_messages: number;
   msg_sound: number;
   msg_notify: number;
+}
+
+function _isOwner(thread: JsonMap): boolean {
+  const info = readMapOrNone(thread, 'conv');
+  return info !== null && readTrue(info, 'is_owner');
 }
 
 /** Conversations, messages, typing state, blocking, message preferences and deals. */
@@ -46,8 +58,17 @@ export function MessagingOps<TBase extends CoreConstructor>(Base: TBase) {
 
     /** Whether the user owns the listing of the conversation. */
     async messageThreadOwner(conv: number): Promise<boolean> {
-      const info = readMapOrNone(await this._thread(conv), 'conv');
-      return info !== null && readTrue(info, 'is_owner');
+      return _isOwner(await this._thread(conv));
+    }
+
+    /** The messages, the owner flag and the conversation, all from one thread read. */
+    async messageThreadRead(conv: number): Promise<ChatThread> {
+      const answer = await this._thread(conv);
+      return {
+        messages: readRecords(answer, 'messages', ChatMessage.fromJson),
+        isOwner: _isOwner(answer),
+        conv: readRecordOrNone(answer, 'conv', Conversation.fromJson),
+      };
     }
 
     /**

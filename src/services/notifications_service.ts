@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { activeConversationId } from './chat_presence';
 
 /**
  * Push and local notifications. For now only its shape: it can be created
@@ -23,7 +24,6 @@ export class NotificationsService {
   }
 
   private _started = false;
-  private _openConversation: number | null = null;
 
   get started(): boolean {
     return this._started;
@@ -34,12 +34,8 @@ export class NotificationsService {
     this._started = true;
   }
 
-  /** The chat screen names the conversation it shows, or none when it closes. */
-  setOpenConversation(conversationId: number | null): void {
-    this._openConversation = conversationId;
-  }
-
-  get openConversation(): number | null {
-    return this._openConversation;
+  /** The conversation that the chat on screen shows (kept by the open chats, see chat_presence). */
+  get activeConversationId(): number | null {
+    return activeConversationId();
   }
 }

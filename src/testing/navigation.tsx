@@ -35,6 +35,7 @@ export function inRootStack(
     'CompareScreen',
     'InboxScreen',
     'CategoryScreen',
+    'ChatScreen',
   ];
   for (const n of Object.keys(screens) as RouteName[]) if (!names.includes(n)) names.push(n);
   return withHosts(

@@ -7,6 +7,7 @@
 import { clearDebugLog } from '../platform/debug_log';
 import { installFakePlatform } from '../platform/fakes';
 import { ApiClient } from '../services/api_client';
+import { resetChatPresenceForTests } from '../services/chat_presence';
 import { CompareService } from '../services/compare_service';
 import { NotificationsService } from '../services/notifications_service';
 import { resetPrefStoreForTests } from '../services/pref_store';
@@ -22,6 +23,7 @@ export function resetAllForTests(): void {
   Session.resetForTests();
   CompareService.resetForTests();
   NotificationsService.resetForTests();
+  resetChatPresenceForTests();
   resetSnacksForTests();
   resetSheetsForTests();
 }

@@ -56,3 +56,20 @@ export function dealNextStep(status: string): string | null {
   const i = _steps.indexOf(status);
   return i >= 0 && i + 1 < _steps.length ? (_steps[i + 1] as string) : null;
 }
+
+const _advanceLabels: Record<string, string> = {
+  negotiating: 'Anlaşmayı Onayla',
+  agreed: 'Teslim Edildi',
+  delivered: 'Tamamlandı',
+};
+
+/**
+ * The label of the button that moves a deal on from `status` (the chat and
+ * the deals list use the same); none where there is no next step.
+ */
+export function dealAdvanceLabel(status: string): string | null {
+  if (dealNextStep(status) === null) return null;
+  return Object.prototype.hasOwnProperty.call(_advanceLabels, status)
+    ? (_advanceLabels[status] as string)
+    : null;
+}

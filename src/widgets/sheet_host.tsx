@@ -39,6 +39,8 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** The drag handle at the top (default true). */
   dragHandle?: boolean;
+  /** The panel's colour; the theme's lowest surface tone unless given. */
+  backgroundColor?: string;
 }
 
 export interface DialogOptions {
@@ -182,7 +184,7 @@ function SheetPanel({ entry }: { entry: _Entry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const [panelHeight, setPanelHeight] = useState(windowHeight);
   const { id, closing, dismissible, close } = entry;
-  const { heightFraction, fullHeight = false, dragHandle = true } = entry.sheet;
+  const { heightFraction, fullHeight = false, dragHandle = true, backgroundColor } = entry.sheet;
 
   useEffect(() => {
     if (closing) {
@@ -259,7 +261,7 @@ function SheetPanel({ entry }: { entry: _Entry }) {
             styles.panel,
             sizeStyle,
             {
-              backgroundColor: theme.colors.elevation.level1,
+              backgroundColor: backgroundColor ?? theme.colors.elevation.level1,
               paddingBottom: insets.bottom,
               transform: [{ translateY }],
             },

@@ -34,6 +34,7 @@ describe('message bar', () => {
     ['default', 4000],
     ['compare', 2000],
     ['admin', 3000],
+    ['brief', 1000],
   ])('a %s message stays for %p ms', async (kind, ms) => {
     render(withHosts(<Text>içerik</Text>));
     act(() => showSnack('Kaydedildi', kind));

@@ -18,14 +18,16 @@ import { useIsMounted } from './use_is_mounted';
  * How long a message stays and how it sits:
  * - 'default': 4 s, across the bottom edge;
  * - 'compare': 2 s, the comparison toggle's short confirmation;
- * - 'admin': 3 s, floating above the bottom edge (the administration's messages).
+ * - 'admin': 3 s, floating above the bottom edge (the administration's messages);
+ * - 'brief': 1 s, a quick "saved" after a setting is switched.
  */
-export type SnackKind = 'default' | 'compare' | 'admin';
+export type SnackKind = 'default' | 'compare' | 'admin' | 'brief';
 
 export const snackDurationsMs: Record<SnackKind, number> = {
   default: 4000,
   compare: 2000,
   admin: 3000,
+  brief: 1000,
 };
 
 /** Time the bar takes to fade out before the next message comes up. */
