@@ -80,4 +80,5 @@ export type { ImagePicker, PickRequest } from './image_picker_types';
 export type { ImageFile, ImageTools, PixelSize } from './image_tools_types';
 export type { PushPlatform } from './push';
 export type { LocationPermission, LocationService, Position } from './location_types';
+export { LocationPermissionRefused } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

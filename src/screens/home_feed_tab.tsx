@@ -7,8 +7,8 @@ import {
   useReducer,
   useState,
 } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Card, Chip, Searchbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Chip, IconButton, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
 import type { Category } from '../models/category';
@@ -19,10 +19,13 @@ import { ApiClient } from '../services/api_client';
 import { Session, sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import type { ValueNotifier } from '../utils/value_notifier';
+import { useAppWidth } from '../widgets/app_frame';
 import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SearchBox } from '../widgets/search_box';
 import { pushForResult } from '../widgets/push_for_result';
 import { brandColor } from '../widgets/theme';
 import { showCitySheet } from './location_choice';
@@ -65,8 +68,9 @@ class _HomeFeed {
   error: string | null = null;
   pullRefreshing = false;
   shown = false;
-  /** A new city arrived while a load ran: look again once it ends. */
+  /** A city chosen by the person arrived while a load ran: look again once it ends. */
   private _cityChangedDuringLoad = false;
+  private _fillingSavedCity = false;
   private _runningLoads = 0;
 
   constructor(
@@ -206,7 +210,13 @@ class _HomeFeed {
       const city = prefs['city'] ?? '';
       if (city !== '' && !this.location.value) {
         const district = prefs['district'] ?? '';
-        this.location.value = { city, district: district === '' ? null : district };
+        // Filling in the saved city is not a choice of the person's: no reload follows it.
+        this._fillingSavedCity = true;
+        try {
+          this.location.value = { city, district: district === '' ? null : district };
+        } finally {
+          this._fillingSavedCity = false;
+        }
       }
       return city;
     } catch {
@@ -242,7 +252,7 @@ class _HomeFeed {
 
   onLocChanged = (): void => {
     const chosen = this.location.value;
-    if (!this.shown || !chosen) return;
+    if (!this.shown || !chosen || this._fillingSavedCity) return;
     if (this.loading) {
       this._cityChangedDuringLoad = true;
       return;
@@ -390,14 +400,21 @@ function Hero({
       >
         {city === '' ? 'Konum seç' : city}
       </Chip>
-      <Searchbar
+      <SearchBox
         placeholder="Ne arıyorsun?"
         value={search}
         onChangeText={onSearchChange}
         onSubmitEditing={onSubmit}
         returnKeyType="search"
-        traileringIcon="tune-variant"
-        onTraileringIconPress={onOpenFilters}
+        // The filter button in place of the box's own clear button, so it stays with any text.
+        right={() => (
+          <IconButton
+            icon="tune-variant"
+            onPress={onOpenFilters}
+            accessibilityLabel="Filtreler"
+            testID="home-search-filters"
+          />
+        )}
         style={styles.search}
         testID="home-search"
       />
@@ -418,7 +435,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [feed] = useState(() => new _HomeFeed(props, redraw));
   const [search, setSearch] = useState('');
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   useLayoutEffect(() => feed.update(props));
 
   useImperativeHandle(ref, () => ({ refresh: () => void feed.load(true) }), [feed]);
@@ -542,8 +559,13 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
       keyExtractor={_rowKey}
       getItemType={(row) => row.kind}
       extraData={feed.favIds}
-      refreshing={feed.pullRefreshing}
-      onRefresh={() => void feed.pullToRefresh()}
+      refreshControl={
+        <PullToRefresh
+          refreshing={feed.pullRefreshing}
+          onRefresh={() => void feed.pullToRefresh()}
+          color={brandColor}
+        />
+      }
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       testID="home-feed"

@@ -9,7 +9,7 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
-import { SplashScreen } from './splash_screen';
+import { fadeInFromSplash, SplashScreen } from './splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
@@ -22,7 +22,7 @@ type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsen
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
-  HomeScreen,
+  HomeScreen: fadeInFromSplash(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
     import('./login_screen').then((m) => m.LoginScreen),
   ),
@@ -73,12 +73,13 @@ type _Options =
   | ((props: { route: RouteProp<RootStackParamList, RouteName> }) => NativeStackNavigationOptions);
 
 /**
- * Per-screen navigator options: the home shell fades in over the start
- * screen; the forced consent prompt is a full-screen dialog that no gesture
- * closes, the consent texts opened for reading a plain page.
+ * Per-screen navigator options: the home shell comes in without the
+ * navigator's animation (it fades in over the start screen by itself); the
+ * forced consent prompt is a full-screen dialog that no gesture closes, the
+ * consent texts opened for reading a plain page.
  */
 export const rootScreenOptions: { [R in RouteName]?: _Options } = {
-  HomeScreen: { animation: 'fade', animationDuration: 550 },
+  HomeScreen: { animation: 'none' },
   LegalConsentScreen: ({ route }) =>
     (route.params as LegalConsentProps['route']['params']).dismissible
       ? {}

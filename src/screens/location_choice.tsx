@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, List, Searchbar, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
-import { platform } from '../platform';
+import { LocationPermissionRefused, platform } from '../platform';
 import type { CityDistrict, CityEntry } from '../models/location';
 import { ApiClient } from '../services/api_client';
 import { foldTurkish } from '../utils/turkish_case';
 import { AppIcon } from '../widgets/icon';
+import { SearchBox } from '../widgets/search_box';
 import { showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { brandColor } from '../widgets/theme';
 
@@ -38,7 +39,7 @@ function CitySheet({
       <Text variant="titleMedium" style={styles.sheetTitle}>
         Şehir seç
       </Text>
-      <Searchbar
+      <SearchBox
         placeholder="İl ara…"
         value={filter}
         onChangeText={setFilter}
@@ -139,6 +140,7 @@ export function applyLocation(host: LocationHost, city: string, district: string
 }
 
 const _positionLimitMs = 20_000;
+const _permissionRefusedText = 'Konum izni verilmedi. Manuel seçim yapabilirsin.';
 
 /** Detects the city from the device's position. */
 export async function detectLocation(host: LocationHost): Promise<void> {
@@ -155,7 +157,7 @@ export async function detectLocation(host: LocationHost): Promise<void> {
       permission = await location.requestPermission();
     }
     if (permission === 'denied' || permission === 'deniedForever') {
-      host.snack('Konum izni verilmedi. Manuel seçim yapabilirsin.');
+      host.snack(_permissionRefusedText);
       return;
     }
     const position = await location.currentPosition(_positionLimitMs);
@@ -166,8 +168,13 @@ export async function detectLocation(host: LocationHost): Promise<void> {
     }
     applyLocation(host, place.city, place.district);
     host.snack(`Konum güncellendi: ${locationText(place)}`);
-  } catch {
-    host.snack('Konum algılanamadı. Manuel seçim yapabilirsin.');
+  } catch (error) {
+    // The browser asks for the permission on the position read itself.
+    host.snack(
+      error instanceof LocationPermissionRefused
+        ? _permissionRefusedText
+        : 'Konum algılanamadı. Manuel seçim yapabilirsin.',
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import type { RootStackParamList } from '../services/routes';
 import { brandColor } from '../widgets/theme';
 
 const _startDelayMs = 1800;
+/** The home shell fades in over the start screen in this time, on every platform. */
+export const homeFadeMs = 550;
 const _lookupLimitMs = 5000;
 const _glowSize = 260;
 
@@ -97,15 +99,18 @@ export function SplashScreen({
       online = false;
     }
     if (online) {
-      // Stays "checking" while the screen is replaced.
-      if (shown.current) navigation.replace('HomeScreen');
+      // Stays "checking" while the screen is replaced; the shell fades in over this frame.
+      if (shown.current) {
+        glow.stopAnimation((value) => (_lastGlow = value));
+        navigation.replace('HomeScreen');
+      }
       return;
     }
     if (shown.current) {
       setOffline(true);
       setChecking(false);
     }
-  }, [navigation]);
+  }, [glow, navigation]);
 
   useEffect(() => {
     shown.current = true;
@@ -144,8 +149,26 @@ export function SplashScreen({
     );
   }
 
+  return <SplashArt anim={anim} checking={checking} testID="splash" />;
+}
+
+type _Animations = ReturnType<typeof _createAnimations>;
+
+/** The glow's phase when the start screen gave way, for the frame the shell fades in over. */
+let _lastGlow = 0;
+
+/** The animated view: the glow behind the logo, the slogan, and the spinner while checking. */
+function SplashArt({
+  anim,
+  checking,
+  testID,
+}: {
+  anim: _Animations;
+  checking: boolean;
+  testID: string;
+}) {
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} testID={testID}>
       <Animated.View
         pointerEvents="none"
         style={[styles.glow, { opacity: anim.glowOpacity, transform: [{ scale: anim.glowScale }] }]}
@@ -172,14 +195,65 @@ export function SplashScreen({
           size="small"
           color={brandColor}
           style={styles.spinner}
-          testID="splash-checking"
+          testID={`${testID}-checking`}
         />
       ) : null}
     </View>
   );
 }
 
+/** The start screen's last frame, still: the logo and slogan in place, the spinner turning. */
+function SplashLastFrame() {
+  const [anim] = useState(() => {
+    const frame = _createAnimations();
+    frame.logo.setValue(1);
+    frame.glow.setValue(_lastGlow);
+    return frame;
+  });
+  return <SplashArt anim={anim} checking testID="splash-fade" />;
+}
+
+/**
+ * The shell as the start screen hands over to it: it fades in over the start
+ * screen's last frame in 550 ms. The fade is the screen's own, so it takes the
+ * same time on the phone and in the browser (the navigator's own fade is the
+ * platform's and cannot be timed there); the navigator shows it without one.
+ */
+export function fadeInFromSplash<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function FadeInFromSplash(props: P) {
+    const [opacity] = useState(() => new Animated.Value(0));
+    const [faded, setFaded] = useState(false);
+    useEffect(() => {
+      const fade = Animated.timing(opacity, {
+        toValue: 1,
+        duration: homeFadeMs,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      });
+      fade.start(({ finished }) => {
+        if (finished) setFaded(true);
+      });
+      return () => fade.stop();
+    }, [opacity]);
+    return (
+      <View style={styles.fadeRoot}>
+        {faded ? null : (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <SplashLastFrame />
+          </View>
+        )}
+        <Animated.View style={[styles.fadeRoot, { opacity }]} testID="splash-fade-in">
+          <Screen {...props} />
+        </Animated.View>
+      </View>
+    );
+  }
+  FadeInFromSplash.displayName = 'FadeInFromSplash';
+  return FadeInFromSplash;
+}
+
 const styles = StyleSheet.create({
+  fadeRoot: { flex: 1 },
   root: {
     flex: 1,
     alignItems: 'center',
