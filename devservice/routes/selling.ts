@@ -1,4 +1,7 @@
-/** A seller's listings: saving, changing and removing them, their photos and the seller's own list. */
+/**
+ * A seller's listings: saving, changing and removing them, their photos, the seller's own list
+ * and statistics, and the public store page.
+ */
 import { ServiceError, notAllowed } from '../errors';
 import {
   int,
@@ -13,8 +16,21 @@ import {
 } from '../http_kit';
 import type { Json, JsonObject, ListingRec, UserRec } from '../store';
 import { productJson } from '../views/discovery';
+import { ownListingJson, sellerStatsJson } from '../views/selling';
 
 const _maxImages = 10;
+/** The statistics' period in days: 30 unless asked, at most a year. */
+const _statsDays = { normal: 30, max: 365 };
+/** The store page's listings per page: 24 unless asked, at most 48. */
+const _storePage = { normal: 24, max: 48 };
+
+/** A whole number of the query between 1 and `max`, or `normal` when it is not given. */
+function _countParam(query: Record<string, string>, key: string, normal: number, max: number) {
+  if (query[key] === undefined || query[key] === '') return normal;
+  const n = int(query, key);
+  if (n < 1 || n > max) throw new ServiceError(400, `"${key}" 1 ile ${max} arasında olmalı.`);
+  return n;
+}
 
 function _ownListing(ctx: Ctx, user: UserRec): ListingRec {
   const listing = ctx.store.discovery.listing(int(ctx.body, 'id'));
@@ -148,9 +164,42 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const own = ctx.store.selling.listingsOf(user);
-      return { items: own.map((l) => productJson(ctx.store, l)) };
+      return { items: own.map((l) => ownListingJson(ctx.store, l)) };
+    },
+  },
+  stats: {
+    method: 'GET',
+    auth: 'user',
+    run(ctx) {
+      const days = _countParam(ctx.query, 'days', _statsDays.normal, _statsDays.max);
+      return sellerStatsJson(ctx.store, signedIn(ctx), days);
     },
   },
 };
 
-export const routes: RouteEntry[] = [['/api/sell.php', sellEndpoint]];
+/** A seller's public store: their listings, newest first, a page at a time, for anyone. */
+const storeItemsEndpoint: Endpoint = {
+  '': {
+    method: 'GET',
+    run(ctx) {
+      const sellerId = int(ctx.query, 'magaza');
+      const seller = ctx.store.accounts.users.get(sellerId);
+      if (!seller) throw new ServiceError(404, 'Mağaza bulunamadı');
+      const perPage = _countParam(ctx.query, 'per_page', _storePage.normal, _storePage.max);
+      const page = _countParam(ctx.query, 'page', 1, 10_000);
+      const all = ctx.store.selling.listingsOf(seller);
+      const shown = all.slice((page - 1) * perPage, page * perPage);
+      return {
+        items: shown.map((l) => productJson(ctx.store, l)),
+        total: all.length,
+        page,
+        per_page: perPage,
+      };
+    },
+  },
+};
+
+export const routes: RouteEntry[] = [
+  ['/api/sell.php', sellEndpoint],
+  ['/api/magaza_items.php', storeItemsEndpoint],
+];

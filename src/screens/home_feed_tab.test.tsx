@@ -11,6 +11,7 @@ import { inRootStack, rootRoutes } from '../testing/navigation';
 import { ValueNotifier } from '../utils/value_notifier';
 import { setWindowWidthForTests } from '../widgets/hosts_for_tests';
 import { HomeTab } from './home_feed_tab';
+import { applyLocation } from './location_choice';
 
 const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
 const categoriesKey = 'sv_cache_categories_v3';
@@ -305,6 +306,34 @@ describe('the city chip', () => {
     await advance(0);
     expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
     expect(svc.count('GET /api/home.php')).toBe(2);
+  });
+});
+
+describe('a city chosen in the shell', () => {
+  it('reloads the feed only after the place is saved: the service reads "Sana Yakın" from it', async () => {
+    await showTab();
+    const order: string[] = [];
+    let releaseSave: () => void = () => undefined;
+    svc.override = (call) => {
+      const url = call.request.url;
+      if (url.includes('action=set_loc') || call.json?.['action'] === 'set_loc') {
+        order.push('save sent');
+        releaseSave = () => {
+          order.push('save done');
+          call.resolve({ json: { ok: true } });
+        };
+        return undefined;
+      }
+      if (url.includes('/api/home.php')) order.push('feed read');
+      return 'pass';
+    };
+    act(() => applyLocation({ location, isShown: () => true, snack: jest.fn() }, 'Ankara', null));
+    await advance(0);
+    expect(order).toEqual(['save sent']);
+    releaseSave();
+    await advance(0);
+    expect(order).toEqual(['save sent', 'save done', 'feed read']);
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
   });
 });
 

@@ -28,7 +28,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SearchBox } from '../widgets/search_box';
 import { pushForResult } from '../widgets/push_for_result';
 import { brandColor } from '../widgets/theme';
-import { showCitySheet } from './location_choice';
+import { locationSaved, showCitySheet } from './location_choice';
 
 export interface HomeTabState {
   /** A forced reload from the service (the shell's re-tap of "Ana"). */
@@ -257,8 +257,14 @@ class _HomeFeed {
       this._cityChangedDuringLoad = true;
       return;
     }
-    if (chosen.city !== '' && chosen.city !== this.city) void this.load(true);
+    if (chosen.city !== '' && chosen.city !== this.city) void this._reloadForChosenCity();
   };
+
+  /** The feed for a newly chosen city, read once the choice is saved (the service reads it). */
+  private async _reloadForChosenCity(): Promise<void> {
+    await locationSaved();
+    if (this.shown) await this.load(true);
+  }
 
   onSession = (): void => {
     if (this.shown) void this.loadFavorites();

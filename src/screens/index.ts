@@ -49,7 +49,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
     import('./compare_screen').then((m) => m.CompareScreen),
   ),
   ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
-  StoreScreen: placeholderScreen('Mağaza'),
+  StoreScreen: lazyComponent('StoreScreen', () =>
+    import('./store_screen').then((m) => m.StoreScreen),
+  ),
   AddListingScreen: placeholderScreen('İlan Ver'),
   InboxScreen: lazyComponent('InboxScreen', () =>
     import('./inbox_screen').then((m) => m.InboxScreen),
@@ -58,8 +60,12 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
     import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
   ),
-  MyListingsScreen: placeholderScreen('İlanlarım'),
-  StatsScreen: placeholderScreen('İstatistikler'),
+  MyListingsScreen: lazyComponent('MyListingsScreen', () =>
+    import('./my_listings_screen').then((m) => m.MyListingsScreen),
+  ),
+  StatsScreen: lazyComponent('StatsScreen', () =>
+    import('./stats_screen').then((m) => m.StatsScreen),
+  ),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
   EditProfileScreen: lazyComponent('EditProfileScreen', () =>

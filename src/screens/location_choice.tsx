@@ -133,10 +133,23 @@ export interface LocationHost {
   snack(text: string): void;
 }
 
+/** The last place save started by `applyLocation`, settled either way. */
+let _lastSave: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the last place save started by the shell has gone through or
+ * failed. The home feed's "Sana Yakın" comes from the saved place, so the
+ * feed's reload for a newly chosen city reads the feed after it.
+ */
+export function locationSaved(): Promise<void> {
+  return _lastSave;
+}
+
 /** Sets the chosen place and saves it in the background; a failed save is dropped. */
 export function applyLocation(host: LocationHost, city: string, district: string | null): void {
+  const save = ApiClient.instance.setLocation(city, district ?? '').catch(() => undefined);
+  _lastSave = save;
   host.location.value = { city, district };
-  ApiClient.instance.setLocation(city, district ?? '').catch(() => undefined);
 }
 
 const _positionLimitMs = 20_000;
