@@ -93,6 +93,37 @@ describe('loading the feed', () => {
     expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a warm start paints the cached cards with no spinner frame before them', true],
+    ['a cold start shows the spinner once the caches turn out empty', false],
+  ])('%s', async (_name, warm) => {
+    if (warm) {
+      cache(categoriesKey, { categories: svc.state.categories });
+      cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    }
+    holdFeed();
+    // Every preference read waits until the test lets it through.
+    const held: Array<() => void> = [];
+    const prefs = svc.platform.preferences;
+    const read = prefs.getItem.bind(prefs);
+    jest.spyOn(prefs, 'getItem').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return read(key);
+    });
+    await showTab();
+    // The cache read has not finished: the hero, and nothing in the feed's place.
+    expect(screen.getByPlaceholderText('Ne arıyorsun?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.queryByTestId('product-card')).toBeNull();
+    while (held.length > 0) {
+      held.splice(0).forEach((release) => release());
+      await advance(0);
+      if (warm) expect(screen.queryByTestId('feed-loading')).toBeNull();
+    }
+    if (warm) expect(screen.getAllByText('Önbellekteki ilan').length).toBeGreaterThan(0);
+    else expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
+  });
+
   it('when the fresh read after a cached paint fails, the error view replaces the sections', async () => {
     cache(categoriesKey, { categories: svc.state.categories });
     cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });

@@ -46,6 +46,7 @@ export interface HomeTabProps {
 export const bottomBarClearance = 96;
 const _gap = 16;
 const _rowCardWidth = 160;
+const _stripGap = 12;
 const _cardRatio = 0.72;
 
 /**
@@ -62,6 +63,8 @@ class _HomeFeed {
   city = '';
   favIds: ReadonlySet<number> = new Set();
   loading = true;
+  /** The first load has looked in the caches: until then the feed's place stays empty. */
+  cacheChecked = false;
   error: string | null = null;
   pullRefreshing = false;
   shown = false;
@@ -133,6 +136,7 @@ class _HomeFeed {
   private async _load(forceRefresh: boolean): Promise<void> {
     const painted = forceRefresh ? false : await this.loadCachedHome();
     if (!this.shown) return;
+    this.cacheChecked = true;
     if (!painted) this.loading = true;
     this.error = null;
     this.rebuild();
@@ -335,8 +339,11 @@ type _Row =
 
 function _rows(feed: _HomeFeed): _Row[] {
   const rows: _Row[] = [{ kind: 'hero' }, { kind: 'categories' }];
-  if (feed.loading) rows.push({ kind: 'spinner' });
-  else if (feed.error !== null) rows.push({ kind: 'error', message: feed.error });
+  if (feed.loading) {
+    // Nothing until the caches have been looked in: a warm start paints its cards with no
+    // spinner frame before them.
+    if (feed.cacheChecked) rows.push({ kind: 'spinner' });
+  } else if (feed.error !== null) rows.push({ kind: 'error', message: feed.error });
   else {
     if (feed.featured.length > 0) {
       rows.push({ kind: 'header', title: '✨ Öne Çıkanlar' });
@@ -445,6 +452,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   }, [feed]);
 
   const cellWidth = (width - _gap * 3) / 2;
+  const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
   const rows = _rows(feed);
   const renderRow = ({ item }: { item: _Row }) => {
     switch (item.kind) {
@@ -511,6 +519,10 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
             ItemSeparatorComponent={_StripGap}
+            // The cards in view in one first batch, then a card's width beyond them rather
+            // than most of the strip: the first card shows sooner.
+            drawDistance={_rowCardWidth}
+            overrideProps={{ initialDrawBatchSize: stripCardsInView }}
             renderItem={({ item: p }) => (
               <ProductCard
                 product={p}
@@ -568,7 +580,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
 });
 
 function _StripGap() {
-  return <View style={{ width: 12 }} />;
+  return <View style={{ width: _stripGap }} />;
 }
 
 function _rowKey(row: _Row, index: number): string {

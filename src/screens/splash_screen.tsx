@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { platform } from '../platform';
 import { nativeDriver } from '../platform/animation';
@@ -174,15 +173,8 @@ function SplashArt({
         pointerEvents="none"
         style={[styles.glow, { opacity: anim.glowOpacity, transform: [{ scale: anim.glowScale }] }]}
       >
-        <Svg width={_glowSize} height={_glowSize}>
-          <Defs>
-            <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-              <Stop offset="0" stopColor={brandColor} stopOpacity={1} />
-              <Stop offset="1" stopColor={brandColor} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Rect width={_glowSize} height={_glowSize} fill="url(#glow)" />
-        </Svg>
+        {/* A radial gradient drawn once as a picture (scripts/gradient_pictures.ts). */}
+        <Image source={require('../../assets/img/splash_glow.png')} style={styles.glowImage} />
       </Animated.View>
       <Animated.View style={{ opacity: anim.logoFade, transform: [{ scale: anim.logoScale }] }}>
         <Image
@@ -270,6 +262,7 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   glow: { position: 'absolute', width: _glowSize, height: _glowSize },
+  glowImage: { width: _glowSize, height: _glowSize },
   logo: { width: 132, height: 132 },
   slogan: { marginTop: 18, color: '#5A4A3A', letterSpacing: 0.5 },
   spinner: { marginTop: 20 },
