@@ -29,6 +29,10 @@ module.exports = function (api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [importAsRequire] : [],
+    // In the bundles, imports from react-native-paper go to each component's own module, so
+    // only the components the app uses are bundled (a name the plugin does not map would bring
+    // the whole index back: src/paper_imports.test.ts checks that none is imported). Jest keeps
+    // Paper's index: loaded once per test file, ahead of the tests' time limits.
+    plugins: testing ? [importAsRequire] : ['react-native-paper/babel'],
   };
 };

@@ -26,6 +26,10 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      'scripts/paper_shell/*.config.js',
+      'scripts/paper_shell/dist/',
+      'scripts/paper_shell/dist-android/',
+      'scripts/paper_shell/.expo/',
     ],
   },
   js.configs.recommended,
@@ -71,6 +75,12 @@ export default tseslint.config(
               importNames: ['useAnimatedValue'],
               message: 'react-native-web lacks it: make the Animated.Value once with useState.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Searchbar'],
+              message:
+                "Search boxes come from src/widgets/search_box.tsx (Paper's labels are English).",
+            },
           ],
         },
       ],
@@ -95,7 +105,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/widgets/icon.tsx'],
+    files: ['src/widgets/icon.tsx', 'src/widgets/icon_font.ts', 'src/widgets/search_box.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

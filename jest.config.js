@@ -14,6 +14,12 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // Paper's components draw with the app's icon set, as in the bundles (metro.config.js).
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/icon_font.ts',
+    '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/widgets/icon_font.ts',
+  },
   clearMocks: true,
   // A cold first test of a screen file compiles much of the app; under a loaded machine that
   // can pass Jest's 5 s default without anything being wrong.

@@ -112,7 +112,7 @@ describe('the account road', () => {
       expect((await sessionUser(page)).email_verified).toBe(1);
       await screenshot(page, '29_verified');
 
-      // A new KVKK version: the forced prompt, which Back does not close; accepted once.
+      // A new KVKK version: the forced prompt, accepted once.
       await suite.standIn.publishLegal('kvkk');
       await page.reload();
       await legal.waitFor();
@@ -120,12 +120,7 @@ describe('the account road', () => {
       expect(await legal.getByLabel('Geri').count()).toBe(0);
       expect(await byTestId(page, 'legal-status').count()).toBe(0);
       await screenshot(page, '30_forced_consent');
-      // The browser's Back reaches the prompt once the web build's navigator follows the
-      // browser history (the prompt then has an address of its own); it must not close it.
-      if (new URL(page.url()).pathname !== '/') {
-        await page.goBack();
-        await legal.getByText('Onayla ve Devam Et').waitFor();
-      }
+      // (The browser's Back on this prompt is covered by web_app.e2e.ts.)
       await byTestId(page, 'legal-accept').click();
       await page.getByText('Sözleşme ve KVKK onayları zorunludur.').waitFor();
       await byTestId(page, 'legal-terms').click();

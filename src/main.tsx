@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,13 +8,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
 import { registerRoot } from './platform/app_registry';
 import { debugLog } from './platform/debug_log';
+import { rootLinking } from './platform/browser_history';
+import { hideLaunchView } from './platform/launch_view';
 import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
 import { appNavigatorKey } from './services/navigator_key';
 import type { RootStackParamList, RouteName } from './services/routes';
 import { Session } from './services/session';
 import { textForm } from './utils/text_form';
+import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
+import { rootStackRouter } from './widgets/root_history';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
@@ -25,33 +29,41 @@ const _routeNames = Object.keys(rootScreens) as RouteName[];
 /**
  * The root application object: title, light theme, the root navigator and its
  * key, the start screen first. Sheets and dialogs are drawn above the
- * navigator, and the message bar above them.
+ * navigator, and the message bar above them; all of it in a phone-width
+ * column on a wide window.
  */
 export function SelvarinoApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <Portal.Host>
-          <NavigationContainer
-            ref={appNavigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Selvarino' }}
-          >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              {_routeNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={rootScreens[name]}
-                  options={rootScreenOptions[name]}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SheetHost />
-        </Portal.Host>
-        <SnackHost />
-      </PaperProvider>
+      <AppFrame>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <Portal.Host>
+            <NavigationContainer
+              ref={appNavigatorKey}
+              theme={navigationTheme}
+              linking={rootLinking as LinkingOptions<RootStackParamList> | undefined}
+              documentTitle={{ formatter: () => 'Selvarino' }}
+            >
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+                UNSTABLE_router={rootStackRouter}
+              >
+                {_routeNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={rootScreens[name]}
+                    options={rootScreenOptions[name]}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SheetHost />
+          </Portal.Host>
+          <SnackHost />
+        </PaperProvider>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }
@@ -76,9 +88,15 @@ export function isAppShown(): boolean {
   return _shown;
 }
 
-/** The registered root: a blank launch view until start-up shows the app. */
+/**
+ * The registered root: a blank view until start-up shows the app (the web
+ * page draws its own launch view over it, taken away once the app is shown).
+ */
 function Root() {
   const shown = useSyncExternalStore(_subscribe, isAppShown, isAppShown);
+  useEffect(() => {
+    if (shown) hideLaunchView();
+  }, [shown]);
   return shown ? <SelvarinoApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 

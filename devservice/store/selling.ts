@@ -1,5 +1,8 @@
-/** Selling: a seller's listings as they are saved, changed and removed, and uploaded photos. */
-import { AreaStore, token, type ListingRec, type UserRec } from './common';
+/**
+ * Selling: a seller's listings as they are saved, changed and removed, uploaded photos, and
+ * the daily figures behind the seller's statistics.
+ */
+import { AreaStore, day, token, type ListingRec, type UserRec } from './common';
 
 export interface Upload {
   bytes: Buffer;
@@ -7,11 +10,125 @@ export interface Upload {
   ownerId: number;
 }
 
+/** One listing's figures of one day. */
+export interface DayFigures {
+  views: number;
+  /** Visitors who viewed it that day, each counted once. */
+  uniqViews: number;
+  /** Sessions that viewed it that day. */
+  sessViews: number;
+  /** Favourites added that day. */
+  favs: number;
+}
+
+/**
+ * What a listing had before today, seeded: its views and favourites per day.
+ * Today's figures are what came on top (the listing's views and favourite count
+ * now, less the days before), so views and favourites made here count at once.
+ */
+interface _History {
+  /** The first day (days since the epoch, UTC) of `views` and `favs`. */
+  firstDay: number;
+  views: number[];
+  favs: number[];
+  viewsBefore: number;
+  favsBefore: number;
+}
+
+/** A small deterministic generator, so every start shows the same figures. */
+function _random(seed: number): () => number {
+  let state = (seed * 2654435761) >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 4294967296;
+  };
+}
+
+/**
+ * Splits `total` over `days` days: most in the first days after posting, fewer
+ * later, more at weekends, with noise; whole numbers that add up to `total`.
+ */
+function _spread(total: number, firstDay: number, days: number, next: () => number): number[] {
+  const weights = Array.from({ length: days }, (_, i) => {
+    const weekday = new Date((firstDay + i) * day).getUTCDay();
+    const weekend = weekday === 0 || weekday === 6 ? 1.4 : 1;
+    return (1 / (1 + i * 0.12)) * weekend * (0.4 + next() * 1.2);
+  });
+  const sum = weights.reduce((a, b) => a + b, 0);
+  const shares = weights.map((w) => (total * w) / sum);
+  const out = shares.map(Math.floor);
+  let left = total - out.reduce((a, b) => a + b, 0);
+  // The remainder to the days with the largest cut-off parts.
+  const order = shares.map((v, i) => [v - Math.floor(v), i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [, i] of order) {
+    if (left <= 0) break;
+    out[i]! += 1;
+    left -= 1;
+  }
+  return out;
+}
+
+/** The share of a day's views that were distinct visitors and sessions, from the listing and day. */
+function _visitorShares(listingId: number, dayNo: number): { uniq: number; sess: number } {
+  const r = _random(listingId * 7919 + dayNo)();
+  return { uniq: 0.55 + r * 0.25, sess: 0.82 + r * 0.13 };
+}
+
 export type NewListing = Omit<ListingRec, 'id' | 'createdAt' | 'priceSeries' | 'views' | 'favBase'>;
 
 export class SellingStore extends AreaStore {
   /** Uploaded pictures (listing photos and avatars) by their path under "/uploads/". */
   readonly uploads = new Map<string, Upload>();
+  private readonly _history = new Map<number, _History>();
+
+  /** Spreads every seeded listing's views and favourites over the days since it was posted. */
+  override seed(): void {
+    const today = this.today();
+    for (const listing of this.root.discovery.listings.values()) {
+      const firstDay = Math.floor(listing.createdAt / day);
+      const days = Math.max(1, today - firstDay + 1);
+      const next = _random(listing.id);
+      const views = _spread(listing.views, firstDay, days, next);
+      const favs = _spread(this.root.favorites.count(listing), firstDay, days, next);
+      // Today's share is not kept: it is whatever the listing has on top of the days before.
+      views.pop();
+      favs.pop();
+      this._history.set(listing.id, {
+        firstDay,
+        views,
+        favs,
+        viewsBefore: views.reduce((a, b) => a + b, 0),
+        favsBefore: favs.reduce((a, b) => a + b, 0),
+      });
+    }
+  }
+
+  /** Today, as days since the epoch (UTC). */
+  today(): number {
+    return Math.floor(this.root.now() / day);
+  }
+
+  /** A listing's figures of one day (days since the epoch); nothing before it was posted. */
+  dayFigures(listing: ListingRec, dayNo: number): DayFigures {
+    const history = this._history.get(listing.id);
+    let views = 0;
+    let favs = 0;
+    if (dayNo === this.today()) {
+      views = Math.max(0, listing.views - (history?.viewsBefore ?? 0));
+      favs = Math.max(0, this.root.favorites.count(listing) - (history?.favsBefore ?? 0));
+    } else if (history && dayNo >= history.firstDay) {
+      views = history.views[dayNo - history.firstDay] ?? 0;
+      favs = history.favs[dayNo - history.firstDay] ?? 0;
+    }
+    const shares = _visitorShares(listing.id, dayNo);
+    const uniqViews = Math.min(views, Math.max(views > 0 ? 1 : 0, Math.round(views * shares.uniq)));
+    const sessViews = Math.min(views, Math.max(uniqViews, Math.round(views * shares.sess)));
+    return { views, uniqViews, sessViews, favs };
+  }
 
   addListing(fields: NewListing): ListingRec {
     const id = this.root.discovery.takeListingId();
@@ -66,6 +183,10 @@ export class SellingStore extends AreaStore {
   dropUpload(path: string): void {
     const prefix = '/uploads/';
     if (path.startsWith(prefix)) this.uploads.delete(path.slice(prefix.length));
+  }
+
+  override listingDeleted(listing: ListingRec): void {
+    this._history.delete(listing.id);
   }
 
   override userDeleted(user: UserRec): void {

@@ -18,12 +18,14 @@ export interface AppPage {
 
 /**
  * A phone-sized page in a context of its own (own cookies and storage); with
- * `touch` it takes touch input too (swipes), as a phone's browser does.
+ * `touch` it takes touch input too (swipes), as a phone's browser does. With
+ * `from`, the page visits that address first, so leaving the app by the
+ * browser's Back lands there.
  */
 export async function openApp(
   browser: Browser,
   url: string,
-  options: { touch?: boolean } = {},
+  options: { touch?: boolean; from?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -42,6 +44,7 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
+  if (options.from) await page.goto(options.from);
   await page.goto(url);
   return {
     context,

@@ -21,6 +21,7 @@ export const imageTools: ImageTools = {
       context.release();
     }
   },
+  // The manipulator offers no choice of sampling: it always filters.
   async encodeJpeg(uri, { size, quality }) {
     const context = ImageManipulator.manipulate(uri);
     try {

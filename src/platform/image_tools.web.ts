@@ -21,7 +21,7 @@ export const imageTools: ImageTools = {
       return null;
     }
   },
-  async encodeJpeg(uri, { size, quality }) {
+  async encodeJpeg(uri, { size, quality, sampling = 'smooth' }) {
     const bitmap = await _bitmap(uri);
     try {
       const width = size?.width ?? bitmap.width;
@@ -34,7 +34,8 @@ export const imageTools: ImageTools = {
       // JPEG has no transparency: transparent parts become white, not black.
       context.fillStyle = '#FFFFFF';
       context.fillRect(0, 0, width, height);
-      context.imageSmoothingQuality = 'high';
+      context.imageSmoothingEnabled = sampling === 'smooth';
+      if (sampling === 'smooth') context.imageSmoothingQuality = 'high';
       context.drawImage(bitmap, 0, 0, width, height);
       const blob = await new Promise<Blob | null>((resolve) =>
         canvas.toBlob(resolve, 'image/jpeg', quality / 100),

@@ -12,6 +12,12 @@ export interface PixelSize {
   height: number;
 }
 
+/**
+ * How a picture is scaled: 'smooth' filters (the platform's best), 'nearest'
+ * takes the nearest source pixel. The phone's manipulator always filters.
+ */
+export type Sampling = 'smooth' | 'nearest';
+
 export interface ImageTools {
   /** Decodes the picture at `uri`: its size, or null when it is no picture that can be decoded. */
   decode(uri: string): Promise<PixelSize | null>;
@@ -22,7 +28,7 @@ export interface ImageTools {
    */
   encodeJpeg(
     uri: string,
-    options: { size?: PixelSize | null; quality: number },
+    options: { size?: PixelSize | null; quality: number; sampling?: Sampling },
   ): Promise<ImageFile>;
 }
 

@@ -6,6 +6,7 @@
 import { geocodeBaseUrl, serviceBaseUrl } from './config';
 import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
+import type { LocalFiles } from './files_types';
 import type { HttpTransport } from './http_types';
 import type { ImagePicker } from './image_picker_types';
 import type { ImageTools } from './image_tools_types';
@@ -38,6 +39,8 @@ export interface Platform {
   imagePicker(): Promise<ImagePicker>;
   /** Decoding, scaling and JPEG encoding of pictures, loaded on first use. */
   imageTools(): Promise<ImageTools>;
+  /** Reading local files (picked photos), loaded on first use. */
+  files(): Promise<LocalFiles>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -57,6 +60,7 @@ function _defaults(): Platform {
     links: () => import('./links').then((m) => m.linkService),
     imagePicker: () => import('./image_picker').then((m) => m.imagePicker),
     imageTools: () => import('./image_tools').then((m) => m.imageTools),
+    files: () => import('./files').then((m) => m.localFiles),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -83,7 +87,8 @@ export { SocketFailure, ClientFailure } from './http_types';
 export type { KeyValueStore } from './kv_types';
 export type { LinkService } from './links_types';
 export type { ImagePicker, PickRequest } from './image_picker_types';
-export type { ImageFile, ImageTools, PixelSize } from './image_tools_types';
+export type { ImageFile, ImageTools, PixelSize, Sampling } from './image_tools_types';
+export type { LocalFiles } from './files_types';
 export type {
   DeviceInfo,
   LocalNotification,
@@ -97,4 +102,5 @@ export type {
 } from './push_types';
 export type { Timer, Timers } from './timers';
 export type { LocationPermission, LocationService, Position } from './location_types';
+export { LocationPermissionRefused } from './location_types';
 export { debugLog, debugLogLines, clearDebugLog } from './debug_log';

@@ -1,4 +1,5 @@
 import {
+  LocationPermissionRefused,
   withTimeLimit,
   type LocationPermission,
   type LocationService,
@@ -36,7 +37,12 @@ export const locationService: LocationService = {
       new Promise<Position>((resolve, reject) =>
         geo.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (e) => reject(new Error(e.message)),
+          (e) =>
+            reject(
+              e.code === e.PERMISSION_DENIED
+                ? new LocationPermissionRefused()
+                : new Error(e.message),
+            ),
           { enableHighAccuracy: false, timeout: timeLimitMs, maximumAge: 0 },
         ),
       ),

@@ -15,6 +15,17 @@ export interface LocationService {
   currentPosition(timeLimitMs: number): Promise<Position>;
 }
 
+/**
+ * The position read was refused for want of the permission. The browser asks
+ * for it only when a position is first read, so a refusal comes this way.
+ */
+export class LocationPermissionRefused extends Error {
+  constructor() {
+    super('the location permission was refused');
+    this.name = 'LocationPermissionRefused';
+  }
+}
+
 export class PositionTimeout extends Error {
   constructor() {
     super('no position within the time limit');

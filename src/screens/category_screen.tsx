@@ -9,7 +9,6 @@ import {
   Chip,
   IconButton,
   RadioButton,
-  Searchbar,
   Text,
 } from 'react-native-paper';
 
@@ -23,6 +22,7 @@ import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { ProductCard } from '../widgets/product_card';
 import { pushForResult } from '../widgets/push_for_result';
+import { SearchBox } from '../widgets/search_box';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 
@@ -333,7 +333,7 @@ export function CategoryScreen({ navigation, route }: _Props) {
     switch (item.kind) {
       case 'search':
         return (
-          <Searchbar
+          <SearchBox
             placeholder="Bu kategoride ara…"
             value={screen.searchText}
             onChangeText={screen.onQueryChanged}

@@ -9,7 +9,6 @@ import {
   Dialog,
   IconButton,
   RadioButton,
-  Searchbar,
   Text,
 } from 'react-native-paper';
 
@@ -26,6 +25,7 @@ import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { pushForResult } from '../widgets/push_for_result';
+import { SearchBox } from '../widgets/search_box';
 import { showDialog } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -581,7 +581,7 @@ function ExploreHeader({ explore }: { explore: _Explore }) {
       <Text variant="headlineSmall" style={styles.title}>
         Keşfet
       </Text>
-      <Searchbar
+      <SearchBox
         placeholder="Ne arıyorsun?"
         value={explore.fieldText}
         onChangeText={explore.onTyped}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../models/json';
 import type { FakeCall } from '../platform/fakes';
@@ -8,7 +9,9 @@ import { FakeService, listingJson } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
 import { ValueNotifier } from '../utils/value_notifier';
+import { setWindowWidthForTests } from '../widgets/hosts_for_tests';
 import { HomeTab } from './home_feed_tab';
+import { applyLocation } from './location_choice';
 
 const feedKey = 'sv_cache_home_feed_v1_all_2832133407';
 const categoriesKey = 'sv_cache_categories_v3';
@@ -16,6 +19,7 @@ const categoriesKey = 'sv_cache_categories_v3';
 let svc: FakeService;
 let location: ValueNotifier<CityDistrict | null>;
 let onOpenExplore: jest.Mock;
+let onOpenFilters: jest.Mock;
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -29,7 +33,9 @@ const LoginStub = loginStub(async () => {
 });
 
 function Host() {
-  return <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={jest.fn()} location={location} />;
+  return (
+    <HomeTab onOpenExplore={onOpenExplore} onOpenFilters={onOpenFilters} location={location} />
+  );
 }
 
 async function showTab(settle = true) {
@@ -56,6 +62,7 @@ beforeEach(() => {
   svc = new FakeService();
   location = new ValueNotifier<CityDistrict | null>(null);
   onOpenExplore = jest.fn();
+  onOpenFilters = jest.fn();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -84,6 +91,37 @@ describe('loading the feed', () => {
     await advance(0);
     expect(screen.queryByText('Önbellekteki ilan')).toBeNull();
     expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a warm start paints the cached cards with no spinner frame before them', true],
+    ['a cold start shows the spinner once the caches turn out empty', false],
+  ])('%s', async (_name, warm) => {
+    if (warm) {
+      cache(categoriesKey, { categories: svc.state.categories });
+      cache(feedKey, { items: [listingJson(9, { title: 'Önbellekteki ilan' })] });
+    }
+    holdFeed();
+    // Every preference read waits until the test lets it through.
+    const held: Array<() => void> = [];
+    const prefs = svc.platform.preferences;
+    const read = prefs.getItem.bind(prefs);
+    jest.spyOn(prefs, 'getItem').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return read(key);
+    });
+    await showTab();
+    // The cache read has not finished: the hero, and nothing in the feed's place.
+    expect(screen.getByPlaceholderText('Ne arıyorsun?')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.queryByTestId('product-card')).toBeNull();
+    while (held.length > 0) {
+      held.splice(0).forEach((release) => release());
+      await advance(0);
+      if (warm) expect(screen.queryByTestId('feed-loading')).toBeNull();
+    }
+    if (warm) expect(screen.getAllByText('Önbellekteki ilan').length).toBeGreaterThan(0);
+    else expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
   });
 
   it('when the fresh read after a cached paint fails, the error view replaces the sections', async () => {
@@ -122,6 +160,22 @@ describe('loading the feed', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('reads the feed afresh, the indicator spinning until the read ends', async () => {
+    await showTab();
+    const before = svc.count('GET /api/home.php');
+    const release = holdFeed();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    await advance(0);
+    expect(control().props.refreshing).toBe(true);
+    expect(svc.count('GET /api/home.php')).toBe(before + 1);
+    release();
+    await advance(0);
+    expect(control().props.refreshing).toBe(false);
+  });
+});
+
 describe('sections', () => {
   const p = (id: number) => listingJson(id);
   it.each<[string, JsonMap, string[], string[]]>([
@@ -143,6 +197,27 @@ describe('sections', () => {
     await showTab();
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('on a wide window', () => {
+  const startWidth = Dimensions.get('window').width;
+  afterEach(() => act(() => setWindowWidthForTests(startWidth)));
+
+  it('the grid keeps phone-sized cells: two to the phone-width column', async () => {
+    act(() => setWindowWidthForTests(1280));
+    svc.state.feed = { items: [listingJson(1), listingJson(2)] };
+    await showTab();
+    const sizes = screen
+      .getAllByTestId('product-card')
+      .map((card) => StyleSheet.flatten(card.props.style))
+      .filter((style) => style.width !== 160)
+      .map((style) => [style.width, Math.round(Number(style.height))]);
+    // (480 - 3 × 16) / 2 wide, at a width-to-height ratio of 0.72.
+    expect(sizes).toEqual([
+      [216, 300],
+      [216, 300],
+    ]);
   });
 });
 
@@ -179,6 +254,19 @@ describe('the city chip', () => {
     expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
     expect(location.value).toEqual({ city: 'Ankara', district: null });
     expect(svc.count('GET /api/home.php')).toBe(feedReads + 1);
+  });
+
+  it('with a saved city, a failed first load runs once: the saved city is no choice', async () => {
+    svc.state.prefs = { city: 'İzmir', district: '' };
+    svc.override = (call) =>
+      call.request.url.includes('/api/home.php')
+        ? { status: 404, json: { error: 'Akış yok' } }
+        : 'pass';
+    await showTab();
+    await advance(5000);
+    expect(screen.getByText('Akış yok')).toBeOnTheScreen();
+    expect(location.value).toEqual({ city: 'İzmir', district: null });
+    expect(svc.count('GET /api/home.php')).toBe(1);
   });
 
   it('a city chosen while the read after a cached paint runs reloads with a read of its own', async () => {
@@ -218,6 +306,34 @@ describe('the city chip', () => {
     await advance(0);
     expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
     expect(svc.count('GET /api/home.php')).toBe(2);
+  });
+});
+
+describe('a city chosen in the shell', () => {
+  it('reloads the feed only after the place is saved: the service reads "Sana Yakın" from it', async () => {
+    await showTab();
+    const order: string[] = [];
+    let releaseSave: () => void = () => undefined;
+    svc.override = (call) => {
+      const url = call.request.url;
+      if (url.includes('action=set_loc') || call.json?.['action'] === 'set_loc') {
+        order.push('save sent');
+        releaseSave = () => {
+          order.push('save done');
+          call.resolve({ json: { ok: true } });
+        };
+        return undefined;
+      }
+      if (url.includes('/api/home.php')) order.push('feed read');
+      return 'pass';
+    };
+    act(() => applyLocation({ location, isShown: () => true, snack: jest.fn() }, 'Ankara', null));
+    await advance(0);
+    expect(order).toEqual(['save sent']);
+    releaseSave();
+    await advance(0);
+    expect(order).toEqual(['save sent', 'save done', 'feed read']);
+    expect(screen.getByTestId('city-chip')).toHaveTextContent(/Ankara$/);
   });
 });
 
@@ -339,18 +455,41 @@ describe('hearts, search and categories', () => {
     expect(screen.queryAllByLabelText('Favorilerden çıkar')).toHaveLength(0);
   });
 
+  it.each(['', 'bisiklet'])(
+    'the search box holding %p keeps its filter button, and its buttons speak Turkish',
+    async (text) => {
+      await showTab();
+      fireEvent.changeText(screen.getByTestId('home-search'), text);
+      fireEvent.press(screen.getByLabelText('Filtreler'));
+      expect(onOpenFilters).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Ara')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/^(search|clear)$/i)).toBeNull();
+    },
+  );
+
   it('submitting an empty search box hands an empty search over', async () => {
     await showTab();
     fireEvent(screen.getByTestId('home-search'), 'submitEditing');
     expect(onOpenExplore).toHaveBeenCalledWith({ q: '' });
   });
 
-  it('the categories card does nothing until the categories are loaded', async () => {
-    svc.override = (call) => (call.request.url.includes('/api/categories') ? undefined : 'pass');
+  it('the categories card does nothing until the categories are loaded, then opens the groups', async () => {
+    const held: Array<() => void> = [];
+    svc.override = (call) => {
+      if (!call.request.url.includes('/api/categories')) return 'pass';
+      held.push(() => call.resolve({ json: { categories: svc.state.categories } }));
+      return undefined;
+    };
     await showTab();
     fireEvent.press(screen.getByTestId('categories-card'));
     await advance(300);
-    expect(screen.queryByText('Kategoriler', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByText('Elektronik')).toBeNull();
+    held.forEach((release) => release());
+    await advance(0);
+    fireEvent.press(screen.getByTestId('categories-card'));
+    await advance(300);
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+    expect(screen.getByText('Elektronik')).toBeOnTheScreen();
   });
 });

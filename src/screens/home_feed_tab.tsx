@@ -7,8 +7,8 @@ import {
   useReducer,
   useState,
 } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Card, Chip, Searchbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Chip, IconButton, Text } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
 import type { Category } from '../models/category';
@@ -19,13 +19,16 @@ import { ApiClient } from '../services/api_client';
 import { Session, sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import type { ValueNotifier } from '../utils/value_notifier';
+import { useAppWidth } from '../widgets/app_frame';
 import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { SearchBox } from '../widgets/search_box';
 import { pushForResult } from '../widgets/push_for_result';
 import { brandColor } from '../widgets/theme';
-import { showCitySheet } from './location_choice';
+import { locationSaved, showCitySheet } from './location_choice';
 
 export interface HomeTabState {
   /** A forced reload from the service (the shell's re-tap of "Ana"). */
@@ -43,6 +46,7 @@ export interface HomeTabProps {
 export const bottomBarClearance = 96;
 const _gap = 16;
 const _rowCardWidth = 160;
+const _stripGap = 12;
 const _cardRatio = 0.72;
 
 /**
@@ -59,11 +63,14 @@ class _HomeFeed {
   city = '';
   favIds: ReadonlySet<number> = new Set();
   loading = true;
+  /** The first load has looked in the caches: until then the feed's place stays empty. */
+  cacheChecked = false;
   error: string | null = null;
   pullRefreshing = false;
   shown = false;
-  /** A new city arrived while a load ran: look again once it ends. */
+  /** A city chosen by the person arrived while a load ran: look again once it ends. */
   private _cityChangedDuringLoad = false;
+  private _fillingSavedCity = false;
   private _runningLoads = 0;
 
   constructor(
@@ -129,6 +136,7 @@ class _HomeFeed {
   private async _load(forceRefresh: boolean): Promise<void> {
     const painted = forceRefresh ? false : await this.loadCachedHome();
     if (!this.shown) return;
+    this.cacheChecked = true;
     if (!painted) this.loading = true;
     this.error = null;
     this.rebuild();
@@ -202,7 +210,13 @@ class _HomeFeed {
       const city = prefs['city'] ?? '';
       if (city !== '' && !this.location.value) {
         const district = prefs['district'] ?? '';
-        this.location.value = { city, district: district === '' ? null : district };
+        // Filling in the saved city is not a choice of the person's: no reload follows it.
+        this._fillingSavedCity = true;
+        try {
+          this.location.value = { city, district: district === '' ? null : district };
+        } finally {
+          this._fillingSavedCity = false;
+        }
       }
       return city;
     } catch {
@@ -238,13 +252,19 @@ class _HomeFeed {
 
   onLocChanged = (): void => {
     const chosen = this.location.value;
-    if (!this.shown || !chosen) return;
+    if (!this.shown || !chosen || this._fillingSavedCity) return;
     if (this.loading) {
       this._cityChangedDuringLoad = true;
       return;
     }
-    if (chosen.city !== '' && chosen.city !== this.city) void this.load(true);
+    if (chosen.city !== '' && chosen.city !== this.city) void this._reloadForChosenCity();
   };
+
+  /** The feed for a newly chosen city, read once the choice is saved (the service reads it). */
+  private async _reloadForChosenCity(): Promise<void> {
+    await locationSaved();
+    if (this.shown) await this.load(true);
+  }
 
   onSession = (): void => {
     if (this.shown) void this.loadFavorites();
@@ -319,8 +339,11 @@ type _Row =
 
 function _rows(feed: _HomeFeed): _Row[] {
   const rows: _Row[] = [{ kind: 'hero' }, { kind: 'categories' }];
-  if (feed.loading) rows.push({ kind: 'spinner' });
-  else if (feed.error !== null) rows.push({ kind: 'error', message: feed.error });
+  if (feed.loading) {
+    // Nothing until the caches have been looked in: a warm start paints its cards with no
+    // spinner frame before them.
+    if (feed.cacheChecked) rows.push({ kind: 'spinner' });
+  } else if (feed.error !== null) rows.push({ kind: 'error', message: feed.error });
   else {
     if (feed.featured.length > 0) {
       rows.push({ kind: 'header', title: '✨ Öne Çıkanlar' });
@@ -383,14 +406,21 @@ function Hero({
       >
         {city === '' ? 'Konum seç' : city}
       </Chip>
-      <Searchbar
+      <SearchBox
         placeholder="Ne arıyorsun?"
         value={search}
         onChangeText={onSearchChange}
         onSubmitEditing={onSubmit}
         returnKeyType="search"
-        traileringIcon="tune-variant"
-        onTraileringIconPress={onOpenFilters}
+        // The filter button in place of the box's own clear button, so it stays with any text.
+        right={() => (
+          <IconButton
+            icon="tune-variant"
+            onPress={onOpenFilters}
+            accessibilityLabel="Filtreler"
+            testID="home-search-filters"
+          />
+        )}
         style={styles.search}
         testID="home-search"
       />
@@ -411,7 +441,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [feed] = useState(() => new _HomeFeed(props, redraw));
   const [search, setSearch] = useState('');
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   useLayoutEffect(() => feed.update(props));
 
   useImperativeHandle(ref, () => ({ refresh: () => void feed.load(true) }), [feed]);
@@ -422,6 +452,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   }, [feed]);
 
   const cellWidth = (width - _gap * 3) / 2;
+  const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
   const rows = _rows(feed);
   const renderRow = ({ item }: { item: _Row }) => {
     switch (item.kind) {
@@ -488,6 +519,10 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.strip}
             ItemSeparatorComponent={_StripGap}
+            // The cards in view in one first batch, then a card's width beyond them rather
+            // than most of the strip: the first card shows sooner.
+            drawDistance={_rowCardWidth}
+            overrideProps={{ initialDrawBatchSize: stripCardsInView }}
             renderItem={({ item: p }) => (
               <ProductCard
                 product={p}
@@ -530,8 +565,13 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
       keyExtractor={_rowKey}
       getItemType={(row) => row.kind}
       extraData={feed.favIds}
-      refreshing={feed.pullRefreshing}
-      onRefresh={() => void feed.pullToRefresh()}
+      refreshControl={
+        <PullToRefresh
+          refreshing={feed.pullRefreshing}
+          onRefresh={() => void feed.pullToRefresh()}
+          color={brandColor}
+        />
+      }
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       testID="home-feed"
@@ -540,7 +580,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
 });
 
 function _StripGap() {
-  return <View style={{ width: 12 }} />;
+  return <View style={{ width: _stripGap }} />;
 }
 
 function _rowKey(row: _Row, index: number): string {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { CompareService } from '../services/compare_service';
 import { appNavigatorKey } from '../services/navigator_key';
@@ -9,6 +9,9 @@ import { FakeSearch } from '../testing/fake_search';
 import { FakeService, listingJson } from '../testing/fake_service';
 import { loginStub } from '../testing/login_stub';
 import { inRootStack, rootRoutes } from '../testing/navigation';
+import { snackBarBottom } from '../widgets/hosts_for_tests';
+import { showDialog, showSheet } from '../widgets/sheet_host';
+import { showSnack } from '../widgets/snack_host';
 import { badgeText, HomeScreen } from './home_screen';
 import type { ProfileScreenProps } from './profile_screen';
 
@@ -117,6 +120,21 @@ describe('sign-out', () => {
     expect(screen.getByText('Başarıyla çıkış yapıldı.')).toBeOnTheScreen();
     expect(screen.getByText('Giriş Yap')).toBeOnTheScreen();
     expect(screen.queryByTestId('inbox-bell')).toBeNull();
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the floating tab bar while the shell is shown, and on the edge over another screen', async () => {
+    await showShell();
+    act(() => showSnack('Birinci'));
+    // The tab bar floats 12 points above the edge and is 64 high.
+    expect(snackBarBottom()).toBe(76);
+    act(() => appNavigatorKey.navigate('CompareScreen'));
+    await advance(0);
+    expect(snackBarBottom()).toBe(0);
+    act(() => appNavigatorKey.goBack());
+    await advance(0);
+    expect(snackBarBottom()).toBe(76);
   });
 });
 
@@ -231,6 +249,28 @@ describe('the forced consent prompt', () => {
     await advance(2000);
     expect(rootRoutes().filter((r) => r === 'LegalConsentScreen')).toHaveLength(1);
   });
+
+  it.each([
+    ['a sheet', showSheet],
+    ['a dialog', showDialog],
+  ])('waits while %s is open over the shell, then opens', async (_name, open) => {
+    await showShell(true);
+    let close: () => void = () => undefined;
+    act(() => {
+      void open((c) => {
+        close = c;
+        return <Text>Açık pencere</Text>;
+      });
+    });
+    await advance(300);
+    svc.state.legal = { consent: null, current: { agreements: '2', kvkk: '1' } };
+    await act(() => Session.instance.refreshLegal());
+    await advance(1200);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    act(() => close());
+    await advance(700);
+    expect(rootRoutes()).toEqual(['HomeScreen', 'LegalConsentScreen']);
+  });
 });
 
 describe('back and tab taps', () => {
@@ -251,6 +291,37 @@ describe('back and tab taps', () => {
     expect(handled).toBe(true);
     expect(tabSelected(0)).toBe(true);
     expect(back()).toBe(false);
+  });
+
+  // A back that reaches the root navigator: the browser's Back on the web.
+  it('a back to the navigator from another tab shows "Ana"; from "Ana" it has nothing to take', async () => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    expect(appNavigatorKey.canGoBack()).toBe(true);
+    act(() => appNavigatorKey.goBack());
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+    // The tabs visited stay built.
+    expect(screen.getByTestId('tab-page-4', hidden)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap on "Ana"', () => fireEvent.press(screen.getByTestId('tab-0'))],
+    ['the sign-out', () => fireEvent.press(screen.getByText('Çıkış Yap'))],
+  ])('after %s there is no back step left', async (_name, toHome) => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    await screen.findByText('Çıkış Yap');
+    toHome();
+    await advance(0);
+    expect(tabSelected(0)).toBe(true);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
   });
 
   it('tapping "Ana" while it is shown reloads the feed from the service', async () => {
@@ -280,7 +351,7 @@ describe('back and tab taps', () => {
 
   it('the feed’s filter button opens the filter sheet on the search tab, even on its first visit', async () => {
     await showShell();
-    fireEvent.press(screen.getByTestId('home-search-trailering-icon'));
+    fireEvent.press(screen.getByTestId('home-search-filters'));
     await advance(300);
     expect(tabSelected(1)).toBe(true);
     expect(await screen.findByTestId('filter-sheet')).toBeOnTheScreen();

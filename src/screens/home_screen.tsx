@@ -1,3 +1,4 @@
+import { useIsFocused, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -16,7 +17,9 @@ import { ValueNotifier } from '../utils/value_notifier';
 import { AppIcon, type IconName } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
-import { useSnack } from '../widgets/snack_host';
+import { shellTabAction, shellTabOf } from '../widgets/root_history';
+import { isSheetOrDialogShown } from '../widgets/sheet_host';
+import { useSnack, useSnackBarLift } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 import { lazyComponent } from '../widgets/lazy_component';
 import type { ExploreCriteria, ExploreScreenState } from './explore_screen';
@@ -40,6 +43,9 @@ const ProfileScreen = lazyComponent('ProfileScreen', () =>
 type _Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 
 const _unreadPollMs = 30_000;
+/** The floating tab bar: its height and its distance from the bottom edge. */
+const _barHeight = 64;
+const _barGap = 12;
 const _legalRetryMs = 400;
 
 /** The tabs: label, icon, and whether an account is needed. */
@@ -119,7 +125,32 @@ class _HomeShell implements LocationHost {
     this.tab = index;
     if (!this.visited.has(index)) this.visited = new Set([...this.visited, index]);
     this.rebuild();
+    this._holdBackStep();
   }
+
+  /**
+   * Away from "Ana" the root stack holds one back step for the shell (one
+   * entry of the browser's history on the web); on "Ana" none.
+   */
+  private _holdBackStep(): void {
+    if (shellTabOf(this._navigation.getState()) !== this.tab) {
+      this._navigation.dispatch(shellTabAction(this.tab));
+    }
+  }
+
+  /** The root stack changed: a back (the browser's too) may have taken the shell's step. */
+  onNavigationState = (state: NavigationState): void => {
+    if (!this.shown) return;
+    const held = shellTabOf(state);
+    if (held === this.tab) return;
+    if (held === 0) {
+      this.tab = 0;
+      this.rebuild();
+    } else {
+      // A step forward in the browser to a tab left since: the shown tab holds.
+      this._holdBackStep();
+    }
+  };
 
   /** Opens the sign-in when nobody is signed in; true when someone is signed in afterwards. */
   private async _signInGate(): Promise<boolean> {
@@ -155,6 +186,7 @@ class _HomeShell implements LocationHost {
     this.visited = new Set([0]);
     this.explore = null;
     this.rebuild();
+    this._holdBackStep();
     this.snack(message);
   };
 
@@ -229,7 +261,8 @@ class _HomeShell implements LocationHost {
     if (!this.shown || this._legalShowing) return;
     const session = Session.instance;
     if (!session.user || !session.legalNeed) return;
-    if (!this._navigation.isFocused()) {
+    // Another screen, a sheet or a dialog covers the shell: look again shortly.
+    if (!this._navigation.isFocused() || isSheetOrDialogShown()) {
       this._later(_legalRetryMs, () => void this.maybeShowLegal());
       return;
     }
@@ -322,7 +355,10 @@ export function HomeScreen({ navigation }: _Props) {
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   useLayoutEffect(() => shell.update(navigation, snack));
+  // Messages show above the floating tab bar while the shell is the shown screen.
+  useSnackBarLift(focused ? _barGap + _barHeight : 0);
 
   useEffect(() => {
     shell.attach();
@@ -330,6 +366,11 @@ export function HomeScreen({ navigation }: _Props) {
   }, [shell]);
 
   useEffect(() => shell.flushExplore());
+
+  useEffect(
+    () => navigation.addListener('state', (event) => shell.onNavigationState(event.data.state)),
+    [navigation, shell],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
@@ -433,7 +474,7 @@ export function HomeScreen({ navigation }: _Props) {
           ) : null,
         )}
       </View>
-      <View style={[styles.bottomBar, { bottom: insets.bottom + 12 }]} testID="bottom-bar">
+      <View style={[styles.bottomBar, { bottom: insets.bottom + _barGap }]} testID="bottom-bar">
         {_tabs.map((t, index) => {
           const selected = index === shell.tab;
           return (
@@ -443,6 +484,8 @@ export function HomeScreen({ navigation }: _Props) {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              // The web build reads the selected tab from here.
+              aria-selected={selected}
               style={styles.barItem}
               testID={`tab-${index}`}
             >
@@ -486,8 +529,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    height: 64,
-    borderRadius: 32,
+    height: _barHeight,
+    borderRadius: _barHeight / 2,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home_screen';
 import { placeholderScreen } from './placeholder_screen';
-import { SplashScreen } from './splash_screen';
+import { fadeInFromSplash, SplashScreen } from './splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
@@ -22,7 +22,7 @@ type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsen
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
-  HomeScreen,
+  HomeScreen: fadeInFromSplash(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
     import('./login_screen').then((m) => m.LoginScreen),
   ),
@@ -49,8 +49,12 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
     import('./compare_screen').then((m) => m.CompareScreen),
   ),
   ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
-  StoreScreen: placeholderScreen('Mağaza'),
-  AddListingScreen: placeholderScreen('İlan Ver'),
+  StoreScreen: lazyComponent('StoreScreen', () =>
+    import('./store_screen').then((m) => m.StoreScreen),
+  ),
+  AddListingScreen: lazyComponent('AddListingScreen', () =>
+    import('./add_listing_screen').then((m) => m.AddListingScreen),
+  ),
   InboxScreen: lazyComponent('InboxScreen', () =>
     import('./inbox_screen').then((m) => m.InboxScreen),
   ),
@@ -60,8 +64,12 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
     import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
   ),
-  MyListingsScreen: placeholderScreen('İlanlarım'),
-  StatsScreen: placeholderScreen('İstatistikler'),
+  MyListingsScreen: lazyComponent('MyListingsScreen', () =>
+    import('./my_listings_screen').then((m) => m.MyListingsScreen),
+  ),
+  StatsScreen: lazyComponent('StatsScreen', () =>
+    import('./stats_screen').then((m) => m.StatsScreen),
+  ),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
   EditProfileScreen: lazyComponent('EditProfileScreen', () =>
@@ -75,12 +83,13 @@ type _Options =
   | ((props: { route: RouteProp<RootStackParamList, RouteName> }) => NativeStackNavigationOptions);
 
 /**
- * Per-screen navigator options: the home shell fades in over the start
- * screen; the forced consent prompt is a full-screen dialog that no gesture
- * closes, the consent texts opened for reading a plain page.
+ * Per-screen navigator options: the home shell comes in without the
+ * navigator's animation (it fades in over the start screen by itself); the
+ * forced consent prompt is a full-screen dialog that no gesture closes, the
+ * consent texts opened for reading a plain page.
  */
 export const rootScreenOptions: { [R in RouteName]?: _Options } = {
-  HomeScreen: { animation: 'fade', animationDuration: 550 },
+  HomeScreen: { animation: 'none' },
   LegalConsentScreen: ({ route }) =>
     (route.params as LegalConsentProps['route']['params']).dismissible
       ? {}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { LocationPermission } from '../platform';
+import { LocationPermissionRefused, type LocationPermission } from '../platform';
 import type { CityDistrict } from '../models/location';
 import { CityEntry } from '../models/location';
 import { ApiClient } from '../services/api_client';
@@ -48,6 +48,12 @@ describe('detecting the location', () => {
     ],
     [
       'denied, then denied forever',
+      { current: 'denied', after: 'deniedForever' },
+      true,
+      'Konum izni verilmedi. Manuel seçim yapabilirsin.',
+    ],
+    [
+      'undetermined, then denied forever',
       { current: 'undetermined', after: 'deniedForever' },
       true,
       'Konum izni verilmedi. Manuel seçim yapabilirsin.',
@@ -101,6 +107,12 @@ describe('detecting the location', () => {
       () => (svc.platform.location.position = new Error('timeout')),
       'Konum algılanamadı. Manuel seçim yapabilirsin.',
     ],
+    [
+      // The browser asks on the position read and reports a refusal there.
+      'the permission refused on the position read',
+      () => (svc.platform.location.position = new LocationPermissionRefused()),
+      'Konum izni verilmedi. Manuel seçim yapabilirsin.',
+    ],
   ])('%s', async (_name, arrange, text) => {
     arrange();
     await detectLocation(host);
@@ -147,6 +159,14 @@ describe('the city sheet', () => {
     fireEvent.changeText(screen.getByTestId('city-search'), filter);
     expect(screen.queryAllByTestId('city-row')).toHaveLength(expected.length);
     for (const name of expected) expect(screen.getByText(name)).toBeOnTheScreen();
+  });
+
+  it("the search field's buttons speak Turkish", async () => {
+    await open('');
+    fireEvent.changeText(screen.getByTestId('city-search'), 'iz');
+    expect(screen.getByLabelText('Ara')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Temizle')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^(search|clear)$/i)).toBeNull();
   });
 
   it('marks the current city whatever its letter case, and gives the tapped name', async () => {

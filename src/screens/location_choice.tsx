@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, List, Searchbar, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
-import { platform } from '../platform';
+import { LocationPermissionRefused, platform } from '../platform';
 import type { CityDistrict, CityEntry } from '../models/location';
 import { ApiClient } from '../services/api_client';
 import { foldTurkish } from '../utils/turkish_case';
 import { AppIcon } from '../widgets/icon';
+import { SearchBox } from '../widgets/search_box';
 import { showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { brandColor } from '../widgets/theme';
 
@@ -38,7 +39,7 @@ function CitySheet({
       <Text variant="titleMedium" style={styles.sheetTitle}>
         Şehir seç
       </Text>
-      <Searchbar
+      <SearchBox
         placeholder="İl ara…"
         value={filter}
         onChangeText={setFilter}
@@ -132,13 +133,27 @@ export interface LocationHost {
   snack(text: string): void;
 }
 
+/** The last place save started by `applyLocation`, settled either way. */
+let _lastSave: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the last place save started by the shell has gone through or
+ * failed. The home feed's "Sana Yakın" comes from the saved place, so the
+ * feed's reload for a newly chosen city reads the feed after it.
+ */
+export function locationSaved(): Promise<void> {
+  return _lastSave;
+}
+
 /** Sets the chosen place and saves it in the background; a failed save is dropped. */
 export function applyLocation(host: LocationHost, city: string, district: string | null): void {
+  const save = ApiClient.instance.setLocation(city, district ?? '').catch(() => undefined);
+  _lastSave = save;
   host.location.value = { city, district };
-  ApiClient.instance.setLocation(city, district ?? '').catch(() => undefined);
 }
 
 const _positionLimitMs = 20_000;
+const _permissionRefusedText = 'Konum izni verilmedi. Manuel seçim yapabilirsin.';
 
 /** Detects the city from the device's position. */
 export async function detectLocation(host: LocationHost): Promise<void> {
@@ -155,7 +170,7 @@ export async function detectLocation(host: LocationHost): Promise<void> {
       permission = await location.requestPermission();
     }
     if (permission === 'denied' || permission === 'deniedForever') {
-      host.snack('Konum izni verilmedi. Manuel seçim yapabilirsin.');
+      host.snack(_permissionRefusedText);
       return;
     }
     const position = await location.currentPosition(_positionLimitMs);
@@ -166,8 +181,13 @@ export async function detectLocation(host: LocationHost): Promise<void> {
     }
     applyLocation(host, place.city, place.district);
     host.snack(`Konum güncellendi: ${locationText(place)}`);
-  } catch {
-    host.snack('Konum algılanamadı. Manuel seçim yapabilirsin.');
+  } catch (error) {
+    // The browser asks for the permission on the position read itself.
+    host.snack(
+      error instanceof LocationPermissionRefused
+        ? _permissionRefusedText
+        : 'Konum algılanamadı. Manuel seçim yapabilirsin.',
+    );
   }
 }
 

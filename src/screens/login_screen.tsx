@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { nativeDriver } from '../platform/animation';
 import { jsonText } from '../models/json';
@@ -524,15 +523,13 @@ function FilledButton({
       testID={testID}
     >
       {gradient ? (
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id="login-main-button" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={brandColor} />
-              <Stop offset="1" stopColor={_gradientEnd} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#login-main-button)" />
-        </Svg>
+        // The brand colour into `_gradientEnd`, drawn once as a picture
+        // (scripts/gradient_pictures.ts): no vector library on this screen.
+        <Image
+          source={require('../../assets/img/button_gradient.png')}
+          resizeMode="stretch"
+          style={styles.gradient}
+        />
       ) : null}
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" testID={testID && `${testID}-spinner`} />
@@ -802,6 +799,8 @@ function SheetField({
 }
 
 const styles = StyleSheet.create({
+  // A size of its own: the web would give the picture its file's 256 × 1 pixels.
+  gradient: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   root: { flex: 1, backgroundColor: '#FFF6EE' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   logoCircle: {

@@ -11,7 +11,7 @@ export function placeholderScreen<R extends RouteName>(title: string) {
       <View style={styles.root}>
         <Appbar.Header>
           {navigation.canGoBack() ? (
-            <Appbar.BackAction onPress={() => navigation.goBack()} />
+            <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
           ) : null}
           <Appbar.Content title={title} />
         </Appbar.Header>

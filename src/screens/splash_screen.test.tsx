@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { installPlatform } from '../platform';
 import { inRootStack, rootRoutes } from '../testing/navigation';
-import { SplashScreen } from './splash_screen';
+import { rootScreenOptions } from './index';
+import { fadeInFromSplash, SplashScreen } from './splash_screen';
+
+// Animations run in JavaScript here, so that their values follow the fake clock.
+jest.mock('../platform/animation', () => ({ nativeDriver: false }));
 
 type Lookup = (origin: string, ms: number) => Promise<boolean>;
 
@@ -31,6 +36,29 @@ describe('SplashScreen', () => {
     await advance(600);
     expect(screen.getByText('HomeScreen {}')).toBeOnTheScreen();
     expect(rootRoutes()).toEqual(['HomeScreen']);
+  });
+
+  it('the home shell fades in over the start screen in 550 ms, whatever the platform', async () => {
+    withLookup(async () => true);
+    // The navigator's own transition would take the platform's time: it has none.
+    expect(rootScreenOptions.HomeScreen).toEqual({ animation: 'none' });
+    const Shell = fadeInFromSplash(() => <Text>Kabuk</Text>);
+    render(inRootStack('SplashScreen', { SplashScreen, HomeScreen: Shell }));
+    await advance(1800);
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    // Over the start screen's last frame, the shell starts out transparent.
+    expect(screen.getByTestId('splash-fade-in')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText('Kabuk')).toBeOnTheScreen();
+    await advance(275);
+    const half = StyleSheet.flatten(screen.getByTestId('splash-fade-in').props.style).opacity;
+    expect(half).toBeGreaterThan(0.4);
+    expect(half).toBeLessThan(0.6);
+    await advance(265);
+    expect(screen.getByText('Gez, Keşfet, Anlaş')).toBeOnTheScreen();
+    await advance(20);
+    expect(screen.queryByText('Gez, Keşfet, Anlaş')).toBeNull();
+    expect(screen.getByText('Kabuk')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { platform } from '../platform';
 import { nativeDriver } from '../platform/animation';
@@ -10,6 +9,8 @@ import type { RootStackParamList } from '../services/routes';
 import { brandColor } from '../widgets/theme';
 
 const _startDelayMs = 1800;
+/** The home shell fades in over the start screen in this time, on every platform. */
+export const homeFadeMs = 550;
 const _lookupLimitMs = 5000;
 const _glowSize = 260;
 
@@ -98,15 +99,18 @@ export function SplashScreen({
       online = false;
     }
     if (online) {
-      // Stays "checking" while the screen is replaced.
-      if (shown.current) navigation.replace('HomeScreen');
+      // Stays "checking" while the screen is replaced; the shell fades in over this frame.
+      if (shown.current) {
+        glow.stopAnimation((value) => (_lastGlow = value));
+        navigation.replace('HomeScreen');
+      }
       return;
     }
     if (shown.current) {
       setOffline(true);
       setChecking(false);
     }
-  }, [navigation]);
+  }, [glow, navigation]);
 
   useEffect(() => {
     shown.current = true;
@@ -145,21 +149,32 @@ export function SplashScreen({
     );
   }
 
+  return <SplashArt anim={anim} checking={checking} testID="splash" />;
+}
+
+type _Animations = ReturnType<typeof _createAnimations>;
+
+/** The glow's phase when the start screen gave way, for the frame the shell fades in over. */
+let _lastGlow = 0;
+
+/** The animated view: the glow behind the logo, the slogan, and the spinner while checking. */
+function SplashArt({
+  anim,
+  checking,
+  testID,
+}: {
+  anim: _Animations;
+  checking: boolean;
+  testID: string;
+}) {
   return (
-    <View style={styles.root} testID="splash">
+    <View style={styles.root} testID={testID}>
       <Animated.View
         pointerEvents="none"
         style={[styles.glow, { opacity: anim.glowOpacity, transform: [{ scale: anim.glowScale }] }]}
       >
-        <Svg width={_glowSize} height={_glowSize}>
-          <Defs>
-            <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-              <Stop offset="0" stopColor={brandColor} stopOpacity={1} />
-              <Stop offset="1" stopColor={brandColor} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Rect width={_glowSize} height={_glowSize} fill="url(#glow)" />
-        </Svg>
+        {/* A radial gradient drawn once as a picture (scripts/gradient_pictures.ts). */}
+        <Image source={require('../../assets/img/splash_glow.png')} style={styles.glowImage} />
       </Animated.View>
       <Animated.View style={{ opacity: anim.logoFade, transform: [{ scale: anim.logoScale }] }}>
         <Image
@@ -180,14 +195,65 @@ export function SplashScreen({
           size="small"
           color={brandColor}
           style={styles.spinner}
-          testID="splash-checking"
+          testID={`${testID}-checking`}
         />
       ) : null}
     </View>
   );
 }
 
+/** The start screen's last frame, still: the logo and slogan in place, the spinner turning. */
+function SplashLastFrame() {
+  const [anim] = useState(() => {
+    const frame = _createAnimations();
+    frame.logo.setValue(1);
+    frame.glow.setValue(_lastGlow);
+    return frame;
+  });
+  return <SplashArt anim={anim} checking testID="splash-fade" />;
+}
+
+/**
+ * The shell as the start screen hands over to it: it fades in over the start
+ * screen's last frame in 550 ms. The fade is the screen's own, so it takes the
+ * same time on the phone and in the browser (the navigator's own fade is the
+ * platform's and cannot be timed there); the navigator shows it without one.
+ */
+export function fadeInFromSplash<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function FadeInFromSplash(props: P) {
+    const [opacity] = useState(() => new Animated.Value(0));
+    const [faded, setFaded] = useState(false);
+    useEffect(() => {
+      const fade = Animated.timing(opacity, {
+        toValue: 1,
+        duration: homeFadeMs,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      });
+      fade.start(({ finished }) => {
+        if (finished) setFaded(true);
+      });
+      return () => fade.stop();
+    }, [opacity]);
+    return (
+      <View style={styles.fadeRoot}>
+        {faded ? null : (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <SplashLastFrame />
+          </View>
+        )}
+        <Animated.View style={[styles.fadeRoot, { opacity }]} testID="splash-fade-in">
+          <Screen {...props} />
+        </Animated.View>
+      </View>
+    );
+  }
+  FadeInFromSplash.displayName = 'FadeInFromSplash';
+  return FadeInFromSplash;
+}
+
 const styles = StyleSheet.create({
+  fadeRoot: { flex: 1 },
   root: {
     flex: 1,
     alignItems: 'center',
@@ -196,6 +262,7 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   glow: { position: 'absolute', width: _glowSize, height: _glowSize },
+  glowImage: { width: _glowSize, height: _glowSize },
   logo: { width: 132, height: 132 },
   slogan: { marginTop: 18, color: '#5A4A3A', letterSpacing: 0.5 },
   spinner: { marginTop: 20 },

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { appNavigatorKey } from '../services/navigator_key';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { withHosts } from '../widgets/hosts_for_tests';
+import { rootStackRouter } from '../widgets/root_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,8 +19,9 @@ function _stub(name: string) {
 }
 
 /**
- * Renders `first` as the root route of a stack on `appNavigatorKey`; every
- * other route is a stub that shows its name, unless given in `screens`.
+ * Renders `first` as the root route of a stack on `appNavigatorKey` (with the
+ * app's root router); every other route is a stub that shows its name, unless
+ * given in `screens`.
  */
 export function inRootStack(
   first: RouteName,
@@ -40,7 +42,11 @@ export function inRootStack(
   for (const n of Object.keys(screens) as RouteName[]) if (!names.includes(n)) names.push(n);
   return withHosts(
     <NavigationContainer ref={appNavigatorKey}>
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={rootStackRouter}
+      >
         {names.map((n) => (
           <Stack.Screen
             key={n}

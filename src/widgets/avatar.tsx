@@ -2,22 +2,20 @@
  * Round avatars: the user's picture when there is one, otherwise the initial
  * of the name.
  */
-import Graphemer from 'graphemer';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { firstGrapheme } from '../utils/first_grapheme';
 import { brandColor } from './theme';
 import { NetworkImage } from './network_image';
-
-const _splitter = new Graphemer();
 
 /**
  * The first user-perceived character of a name, upper-cased without the
  * Turkish rule ("i" gives "I"); "?" for an empty name.
  */
 export function avatarInitial(name: string): string {
-  const first = _splitter.iterateGraphemes(name).next();
-  return first.done || first.value === '' ? '?' : first.value.toUpperCase();
+  const first = firstGrapheme(name);
+  return first === '' ? '?' : first.toUpperCase();
 }
 
 export interface AvatarProps {

@@ -3,7 +3,9 @@
  * object mounts them (sheets and dialogs above the content, messages above
  * both).
  */
+import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,4 +31,21 @@ export function withHosts(children: ReactNode) {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** How far above the bottom edge (inside the safe area) the shown message bar sits. */
+export function snackBarBottom(): number {
+  let node = screen.getByTestId('snack-bar').parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: number };
+    if (typeof node.type === 'string' && style?.position === 'absolute') return style.bottom ?? 0;
+    node = node.parent;
+  }
+  throw new Error('the message bar has no positioned wrapper');
+}
+
+/** Tests: the window's width as the app sees it (call inside act). */
+export function setWindowWidthForTests(width: number): void {
+  const window = { ...Dimensions.get('window'), width };
+  Dimensions.set({ window, screen: window });
 }

@@ -1,13 +1,21 @@
 /**
- * The app's one icon set: Material Design icons. Paper's own components draw
- * through the same set (`paperSettings`), so a single icon font ships.
+ * The app's one icon set: Material Design icons, cut to the glyphs the code
+ * uses (icon_font.ts). Paper's own components draw through the same set
+ * (`paperSettings`), so a single small icon font ships.
+ *
+ * A new icon: use its name (any Material Design icon name type-checks), then
+ * run `npm run icons` and commit what it writes; the icon-subset test fails
+ * until then. See docs/design.md.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type FullIconSet from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import IconSet from './icon_font';
+
+/** Any name of the Material Design icon set; the shipped font has those the code uses. */
+export type IconName = ComponentProps<typeof FullIconSet>['name'];
 
 export interface AppIconProps {
   name: IconName;
@@ -19,7 +27,7 @@ export interface AppIconProps {
 
 export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
+    <IconSet
       name={name}
       size={size}
       color={color}
@@ -36,8 +44,8 @@ type _PaperIconProps = Parameters<NonNullable<_PaperSettings['icon']>>[0];
 
 function _PaperIcon({ name, color, size, direction, allowFontScaling, testID }: _PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <IconSet
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -21,10 +21,11 @@ export interface ProductCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const _promoLabels: Record<string, string> = {
-  featured: '⭐ Öne Çıkan',
-  urgent: '🔥 Acil',
-};
+// A Map, so that a promotion named like a built-in member ("constructor") finds no label.
+const _promoLabels: ReadonlyMap<string, string> = new Map([
+  ['featured', '⭐ Öne Çıkan'],
+  ['urgent', '🔥 Acil'],
+]);
 
 function _openDetails(productId: number): void {
   if (appNavigatorKey.isReady()) {
@@ -40,7 +41,7 @@ export const ProductCard = memo(function ProductCard({
   onMore,
   style,
 }: ProductCardProps) {
-  const promo = product.promo ? _promoLabels[product.promo] : undefined;
+  const promo = product.promo ? _promoLabels.get(product.promo) : undefined;
   const seller = product.seller;
   return (
     <Pressable
@@ -51,7 +52,11 @@ export const ProductCard = memo(function ProductCard({
       accessibilityLabel={product.title}
     >
       <View style={styles.imageArea}>
-        <NetworkImage path={product.firstImage} style={StyleSheet.absoluteFill} />
+        <NetworkImage
+          path={product.firstImage}
+          style={StyleSheet.absoluteFill}
+          testID="product-card-image"
+        />
         <Pressable
           style={[styles.overlayButton, styles.heart]}
           onPress={onFavorite}
@@ -79,7 +84,7 @@ export const ProductCard = memo(function ProductCard({
           </Pressable>
         ) : null}
         {promo ? (
-          <View style={styles.promo}>
+          <View style={styles.promo} testID="product-card-promo">
             <Text style={styles.promoText}>{promo}</Text>
           </View>
         ) : null}

@@ -131,6 +131,11 @@ export function showDialog<T>(
   return _open('dialog', build, {}, options.dismissible ?? true);
 }
 
+/** Whether a sheet or dialog is up (closing ones too, until they have gone). */
+export function isSheetOrDialogShown(): boolean {
+  return _entries.length > 0;
+}
+
 /** Tests: forget every open sheet and dialog. */
 export function resetSheetsForTests(): void {
   _set([]);

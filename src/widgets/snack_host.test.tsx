@@ -6,13 +6,14 @@ import { View } from 'react-native';
 
 import { appNavigatorKey } from '../services/navigator_key';
 import type { RootStackParamList } from '../services/routes';
-import { withHosts } from './hosts_for_tests';
+import { snackBarBottom, withHosts } from './hosts_for_tests';
 import { showSheet } from './sheet_host';
 import {
   resetSnacksForTests,
   showSnack,
   snackHideMs,
   useSnack,
+  useSnackBarLift,
   type SnackKind,
 } from './snack_host';
 
@@ -72,6 +73,25 @@ describe('message bar', () => {
     // The bar is drawn after the sheet layer, so it lies on top of it.
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf('Bağlantı kopyalandı')).toBeGreaterThan(tree.indexOf('sayfa'));
+  });
+});
+
+describe('useSnackBarLift', () => {
+  function Lifting({ points }: { points: number }) {
+    useSnackBarLift(points);
+    return <Text>çubuklu ekran</Text>;
+  }
+
+  it('raises the bar while the screen asks for it, and puts it back on the edge after', () => {
+    const view = render(withHosts(<Lifting points={76} />));
+    act(() => showSnack('Kaydedildi'));
+    expect(snackBarBottom()).toBe(76);
+    view.rerender(withHosts(<Lifting points={0} />));
+    expect(snackBarBottom()).toBe(0);
+    view.rerender(withHosts(<Lifting points={76} />));
+    expect(snackBarBottom()).toBe(76);
+    view.rerender(withHosts(<Text>başka ekran</Text>));
+    expect(snackBarBottom()).toBe(0);
   });
 });
 

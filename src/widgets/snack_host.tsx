@@ -82,14 +82,57 @@ export function useSnack(): (text: string, kind?: SnackKind) => void {
   );
 }
 
+// ---- lifting the bar over a floating bar at the bottom ----------------------------------
+
+const _lifts = new Map<number, number>();
+let _nextLiftId = 1;
+let _lift = 0;
+const _liftListeners = new Set<() => void>();
+
+function _setLift(id: number, points: number): void {
+  if (points > 0) _lifts.set(id, points);
+  else _lifts.delete(id);
+  const next = Math.max(0, ..._lifts.values());
+  if (next === _lift) return;
+  _lift = next;
+  for (const listener of _liftListeners) listener();
+}
+
+function _subscribeLift(listener: () => void): () => void {
+  _liftListeners.add(listener);
+  return () => {
+    _liftListeners.delete(listener);
+  };
+}
+
+function _liftSnapshot(): number {
+  return _lift;
+}
+
+/**
+ * While the calling screen passes a lift above 0, the message bar sits that
+ * many points above the bottom edge (over the home shell's floating tab bar);
+ * 0, or the screen going away, puts it back on the edge.
+ */
+export function useSnackBarLift(points: number): void {
+  const [id] = useState(() => _nextLiftId++);
+  useEffect(() => {
+    _setLift(id, points);
+    return () => _setLift(id, 0);
+  }, [id, points]);
+}
+
 /** Tests: forget every queued message. */
 export function resetSnacksForTests(): void {
   _set([]);
+  _lifts.clear();
+  _lift = 0;
 }
 
 /** The bar itself; mounted once, after the navigator and the sheet host. */
 export function SnackHost() {
   const queue = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  const lift = useSyncExternalStore(_subscribeLift, _liftSnapshot, _liftSnapshot);
   const current = queue[0];
   const [hiddenId, setHiddenId] = useState<number | null>(null);
 
@@ -113,7 +156,10 @@ export function SnackHost() {
         visible={hiddenId !== current.id}
         onDismiss={() => setHiddenId(current.id)}
         duration={Number.POSITIVE_INFINITY}
-        style={floating ? styles.floating : styles.fixed}
+        wrapperStyle={lift > 0 ? { bottom: lift } : null}
+        // Lifted over a floating bar, the message floats too, as wide as that bar.
+        style={lift > 0 ? styles.lifted : floating ? styles.floating : styles.fixed}
+        testID="snack-bar"
       >
         {current.text}
       </Snackbar>
@@ -124,4 +170,5 @@ export function SnackHost() {
 const styles = StyleSheet.create({
   fixed: { margin: 0, borderRadius: 0 },
   floating: { marginHorizontal: 16, marginBottom: 16 },
+  lifted: { marginHorizontal: 16, marginBottom: 8 },
 });

@@ -3,9 +3,10 @@
  * in-memory stores and an unavailable push platform in place and returns them.
  */
 import { installPlatform, type Platform } from '../index';
+import type { LocalFiles } from '../files_types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { ImagePicker, PickRequest } from '../image_picker_types';
-import type { ImageFile, ImageTools, PixelSize } from '../image_tools_types';
+import type { ImageFile, ImageTools, PixelSize, Sampling } from '../image_tools_types';
 import type { KeyValueStore } from '../kv_types';
 import type { LinkService } from '../links_types';
 import type {
@@ -347,6 +348,7 @@ export class FakeLinks implements LinkService {
 /**
  * A photo picker whose answers the test sets: `next` is what the next pick
  * gives (the files, or an error to fail with); every request is recorded.
+ * With `hold` a pick waits until the test answers it with `release`.
  */
 export class FakeImagePicker implements ImagePicker {
   readonly requests: Array<{
@@ -354,22 +356,38 @@ export class FakeImagePicker implements ImagePicker {
     request: PickRequest & { multiple?: boolean };
   }> = [];
   next: ImageFile[] | Error = [];
+  hold = false;
+  private readonly _held: Array<(answer: ImageFile[] | Error) => void> = [];
 
-  private _take(): ImageFile[] {
-    const next = this.next;
+  /** How many picks wait for `release`. */
+  get held(): number {
+    return this._held.length;
+  }
+
+  /** Answers the oldest held pick. */
+  release(answer: ImageFile[] | Error): void {
+    const resolve = this._held.shift();
+    if (!resolve) throw new Error('no pick is held');
+    resolve(answer);
+  }
+
+  private async _take(): Promise<ImageFile[]> {
+    const next = this.hold
+      ? await new Promise<ImageFile[] | Error>((resolve) => this._held.push(resolve))
+      : this.next;
     if (next instanceof Error) throw next;
     return next;
   }
 
   async pickFromGallery(request: PickRequest & { multiple?: boolean }): Promise<ImageFile[]> {
     this.requests.push({ source: 'gallery', request });
-    const files = this._take();
+    const files = await this._take();
     return request.multiple ? files : files.slice(0, 1);
   }
 
   async takePhoto(request: PickRequest): Promise<ImageFile | null> {
     this.requests.push({ source: 'camera', request });
-    return this._take()[0] ?? null;
+    return (await this._take())[0] ?? null;
   }
 }
 
@@ -379,7 +397,13 @@ export class FakeImagePicker implements ImagePicker {
  */
 export class FakeImageTools implements ImageTools {
   readonly sizes = new Map<string, PixelSize>();
-  readonly encoded: Array<{ uri: string; size: PixelSize | null; quality: number }> = [];
+  /** Each encoding; `sampling` only when the caller named one. */
+  readonly encoded: Array<{
+    uri: string;
+    size: PixelSize | null;
+    quality: number;
+    sampling?: Sampling;
+  }> = [];
   encodeFailure: Error | null = null;
 
   async decode(uri: string): Promise<PixelSize | null> {
@@ -388,15 +412,31 @@ export class FakeImageTools implements ImageTools {
 
   async encodeJpeg(
     uri: string,
-    options: { size?: PixelSize | null; quality: number },
+    options: { size?: PixelSize | null; quality: number; sampling?: Sampling },
   ): Promise<ImageFile> {
     const size = options.size ?? this.sizes.get(uri);
     if (this.encodeFailure) throw this.encodeFailure;
     if (!size) throw new Error(`no picture at ${uri}`);
-    this.encoded.push({ uri, size: options.size ?? null, quality: options.quality });
+    this.encoded.push({
+      uri,
+      size: options.size ?? null,
+      quality: options.quality,
+      ...(options.sampling ? { sampling: options.sampling } : {}),
+    });
     const out = { uri: `${uri}.jpg`, ...size };
     this.sizes.set(out.uri, size);
     return out;
+  }
+}
+
+/** Local files the test writes: `contents` by address; any other address cannot be read. */
+export class FakeFiles implements LocalFiles {
+  readonly contents = new Map<string, Uint8Array>();
+
+  async readHead(uri: string, count: number): Promise<Uint8Array> {
+    const bytes = this.contents.get(uri);
+    if (!bytes) throw new Error(`no file at ${uri}`);
+    return bytes.slice(0, count);
   }
 }
 
@@ -412,6 +452,7 @@ export interface FakePlatform {
   links: FakeLinks;
   imagePicker: FakeImagePicker;
   imageTools: FakeImageTools;
+  files: FakeFiles;
 }
 
 export function installFakePlatform(
@@ -427,12 +468,14 @@ export function installFakePlatform(
     links: new FakeLinks(),
     imagePicker: new FakeImagePicker(),
     imageTools: new FakeImageTools(),
+    files: new FakeFiles(),
   };
   installPlatform({
     ...fake,
     links: async () => fake.links,
     imagePicker: async () => fake.imagePicker,
     imageTools: async () => fake.imageTools,
+    files: async () => fake.files,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,

@@ -1,0 +1,49 @@
+import { act, render } from '@testing-library/react-native';
+
+import { appNavigatorKey } from '../services/navigator_key';
+import { inRootStack, rootRoutes } from '../testing/navigation';
+import { shellTabAction, shellTabOf } from './root_history';
+
+const state = () => appNavigatorKey.getRootState();
+/** The back steps the root stack holds: its screens, and the shell's step away from "Ana". */
+const steps = () =>
+  (state() as unknown as { history: Array<{ type: string; tab?: number }> }).history.map((s) =>
+    s.type === 'route' ? 'route' : `tab ${s.tab}`,
+  );
+const run = (action: () => void) => act(action);
+
+describe("the root stack's back steps", () => {
+  it('the shell away from "Ana" holds one step, whatever tab; a back takes it, not the shell', () => {
+    render(inRootStack('HomeScreen'));
+    expect(steps()).toEqual(['route']);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+    run(() => appNavigatorKey.dispatch(shellTabAction(3)));
+    run(() => appNavigatorKey.dispatch(shellTabAction(4)));
+    expect(steps()).toEqual(['route', 'tab 4']);
+    expect(shellTabOf(state())).toBe(4);
+    run(() => appNavigatorKey.goBack());
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(shellTabOf(state())).toBe(0);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('a screen pushed over the shell away from "Ana" is the first to go, then the step', () => {
+    render(inRootStack('HomeScreen'));
+    run(() => appNavigatorKey.dispatch(shellTabAction(1)));
+    run(() => appNavigatorKey.navigate('ProductDetailsScreen', { productId: 5 }));
+    expect(steps()).toEqual(['route', 'tab 1', 'route']);
+    run(() => appNavigatorKey.goBack());
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(steps()).toEqual(['route', 'tab 1']);
+    run(() => appNavigatorKey.goBack());
+    expect(steps()).toEqual(['route']);
+  });
+
+  it('the start screen replaced by the shell leaves no step behind', () => {
+    render(inRootStack('SplashScreen'));
+    run(() => appNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'HomeScreen' } }));
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    expect(steps()).toEqual(['route']);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+  });
+});
