@@ -58,4 +58,33 @@ describe('the web build on the stand-in', () => {
       await app.close();
     }
   });
+
+  it("leaves the screens' shared chunk out of the first load and brings it with the first of them, again after a failure", async () => {
+    const html = await (await fetch(suite.standIn.url)).text();
+    const shared = /<meta name="selvarino-shared-chunk" content="([^"]+)"/.exec(html)?.[1];
+    expect(shared).toMatch(/^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/);
+    expect(html).not.toContain(`<script src="${shared}"`);
+
+    await suite.standIn.reset();
+    const app = await openApp(suite.browser, suite.standIn.url);
+    try {
+      const page = app.page;
+      await passSplash(page);
+      await page.locator('[data-testid="product-card"]').first().waitFor();
+      const fetched = async () => (await suite.standIn.requests()).map((r) => r.path);
+      expect(await fetched()).not.toContain(shared);
+
+      // The first lazily loaded screen, while the shared chunk cannot be fetched.
+      await suite.standIn.faults([{ path: shared!, status: 503, body: 'empty', times: 1 }]);
+      await page.locator('[data-testid="product-card"]').first().click();
+      await page.getByText('Sayfa yüklenemedi. Bağlantını kontrol edip tekrar dene.').waitFor();
+      await screenshot(page, '62_shared_chunk_failed');
+      await page.getByText('Tekrar Dene', { exact: true }).click();
+      await page.getByText('Satıcıya Mesaj Gönder').waitFor();
+      expect((await fetched()).filter((p) => p === shared)).toHaveLength(2);
+      expect(app.errors.filter((e) => !e.includes('503'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

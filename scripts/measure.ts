@@ -115,6 +115,11 @@ function _build(target: _Target): void {
       env,
     });
   run(['--platform', 'web', '--output-dir', 'dist']);
+  // As `npm run build:web` ships it: the screens' shared chunk comes with the first of them.
+  execFileSync(process.execPath, [join(projectRoot, 'scripts', 'defer_shared_chunk.mjs'), 'dist'], {
+    cwd: target.root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // With source maps Hermes keeps its debug info out of the bytecode, as in a release build.
   run(['--platform', 'android', '--output-dir', 'dist-android', '--source-maps']);
 }

@@ -10,6 +10,7 @@ import { registerRoot } from './platform/app_registry';
 import { debugLog } from './platform/debug_log';
 import { rootLinking } from './platform/browser_history';
 import { hideLaunchView } from './platform/launch_view';
+import { installSharedChunkLoader } from './platform/shared_chunk';
 import { rootScreenOptions, rootScreens } from './screens';
 import { CompareService } from './services/compare_service';
 import { appNavigatorKey } from './services/navigator_key';
@@ -146,6 +147,7 @@ async function _beginNotifications(): Promise<void> {
 
 /** The app's entry: binds the root to the platform, then runs start-up. */
 export function main(): Promise<void> {
+  installSharedChunkLoader();
   registerRoot(Root);
   return startUp();
 }
