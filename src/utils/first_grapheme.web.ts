@@ -1,7 +1,6 @@
 /**
  * The first user-perceived character of a text, by the browser's own text
- * segmenter (graphemer, which the phone needs, is ~95 KB the web need not
- * load); '' for an empty text. Without a segmenter, the first code point.
+ * segmenter; '' for an empty text. Without a segmenter, the first code point.
  */
 export function firstGrapheme(text: string): string {
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
