@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,6 +21,7 @@ import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { ProductCard } from '../widgets/product_card';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { SearchBox } from '../widgets/search_box';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -52,7 +52,7 @@ const _cardRatio = 0.72;
  * may overlap (a search, a chip and a sort in quick succession): only the
  * newest one's answer is shown, older ones are dropped.
  */
-class _CategoryScreen {
+class _CategoryScreen extends ScreenState {
   searchText = '';
   items: readonly Product[] = [];
   favIds: ReadonlySet<number> = new Set();
@@ -66,16 +66,16 @@ class _CategoryScreen {
   subcat: string | null;
   subcatLabel: string | null;
   pullRefreshing = false;
-  shown = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every listing load; an answer of an older one is dropped. */
   private _loadSeq = 0;
 
   constructor(
     readonly params: _Params,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
   ) {
+    super(redraw);
     this.subcat = params.subcat ?? null;
     this.subcatLabel = params.subcatLabel ?? null;
   }
@@ -84,20 +84,15 @@ class _CategoryScreen {
     this._snack = snack;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
     void this.loadSubs();
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     if (this._debounce) clearTimeout(this._debounce);
     this._debounce = null;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   private get _api(): ApiClient {
@@ -314,16 +309,12 @@ function SubcategoryChips({ screen }: { screen: _CategoryScreen }) {
  * again.
  */
 export function CategoryScreen({ navigation, route }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [screen] = useState(() => new _CategoryScreen(route.params, redraw, snack));
+  const [screen] = useScreenState(
+    (redraw) => new _CategoryScreen(route.params, redraw, snack),
+    (state) => state.update(snack),
+  );
   const { width } = useWindowDimensions();
-  useLayoutEffect(() => screen.update(snack));
-
-  useEffect(() => {
-    screen.attach();
-    return () => screen.detach();
-  }, [screen]);
 
   const cellWidth = (width - _gap * 3) / 2;
   const subtitle =
