@@ -17,6 +17,7 @@ import type { SellSubcategory } from '../models/sell';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
 import { Session, sessionGuard } from '../services/session';
+import { sortChoices, sortLabel } from '../utils/sort_choices';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { ProductCard } from '../widgets/product_card';
@@ -32,17 +33,8 @@ type _Params = _Props['route']['params'];
 /** The search runs this long after the last keystroke. */
 export const categorySearchDelayMs = 400;
 
-/** The sort orders offered, in order; they are sent as "sort". */
-export const sortChoices: ReadonlyArray<{ key: string; label: string }> = [
-  { key: 'recommended', label: 'Önerilen' },
-  { key: 'newest', label: 'En Yeni' },
-  { key: 'price_asc', label: 'Fiyat (Artan)' },
-  { key: 'price_desc', label: 'Fiyat (Azalan)' },
-];
-
-export function sortLabel(key: string): string {
-  return sortChoices.find((c) => c.key === key)?.label ?? 'En Yeni';
-}
+/** The sort label on the screen's sort button: the same choices as search. */
+export { sortLabel };
 
 const _gap = 16;
 const _cardRatio = 0.72;
