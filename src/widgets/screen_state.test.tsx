@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { installFakePlatform } from '../platform/fakes';
 import { Session } from '../services/session';
 import { ScreenState, useScreenState, type ReadOutcome } from './screen_state';
 
@@ -34,11 +35,14 @@ class _Probe extends ScreenState {
 
 type _Meanwhile = 'nothing' | 'leave' | 'new session' | 'sign-out';
 
-/** What happens while the read is on its way. */
-function happen(probe: _Probe, meanwhile: _Meanwhile): void {
+/** What happens while the read is on its way; a sign-out is handed back to be awaited. */
+function happen(probe: _Probe, meanwhile: _Meanwhile): Promise<void> | undefined {
   if (meanwhile === 'leave') probe.detach();
   if (meanwhile === 'new session') Session.resetForTests();
-  if (meanwhile === 'sign-out') void Session.instance.logout();
+  if (meanwhile !== 'sign-out') return undefined;
+  // The service answers the sign-out and the fresh session at once.
+  installFakePlatform().http.handler = () => ({ json: {} });
+  return Session.instance.logout();
 }
 
 describe('ScreenState.guardedRead', () => {
@@ -66,10 +70,11 @@ describe('ScreenState.guardedRead', () => {
     probe.attach();
     const answer = deferred<number>();
     const outcome = probe.read(() => answer.promise, perUser);
-    happen(probe, meanwhile);
+    const signedOut = happen(probe, meanwhile);
     if (end === 'answers') answer.resolve(7);
     else answer.reject(failure);
     expect(await outcome).toEqual(expected);
+    await signedOut;
   });
 });
 
