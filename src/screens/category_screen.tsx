@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
@@ -18,10 +17,12 @@ import type { SellSubcategory } from '../models/sell';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
 import { Session, sessionGuard } from '../services/session';
+import { sortChoices, sortLabel } from '../utils/sort_choices';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { ProductCard } from '../widgets/product_card';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { SearchBox } from '../widgets/search_box';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -32,17 +33,8 @@ type _Params = _Props['route']['params'];
 /** The search runs this long after the last keystroke. */
 export const categorySearchDelayMs = 400;
 
-/** The sort orders offered, in order; they are sent as "sort". */
-export const sortChoices: ReadonlyArray<{ key: string; label: string }> = [
-  { key: 'recommended', label: 'Önerilen' },
-  { key: 'newest', label: 'En Yeni' },
-  { key: 'price_asc', label: 'Fiyat (Artan)' },
-  { key: 'price_desc', label: 'Fiyat (Azalan)' },
-];
-
-export function sortLabel(key: string): string {
-  return sortChoices.find((c) => c.key === key)?.label ?? 'En Yeni';
-}
+/** The sort label on the screen's sort button: the same choices as search. */
+export { sortLabel };
 
 const _gap = 16;
 const _cardRatio = 0.72;
@@ -52,7 +44,7 @@ const _cardRatio = 0.72;
  * may overlap (a search, a chip and a sort in quick succession): only the
  * newest one's answer is shown, older ones are dropped.
  */
-class _CategoryScreen {
+class _CategoryScreen extends ScreenState {
   searchText = '';
   items: readonly Product[] = [];
   favIds: ReadonlySet<number> = new Set();
@@ -66,16 +58,16 @@ class _CategoryScreen {
   subcat: string | null;
   subcatLabel: string | null;
   pullRefreshing = false;
-  shown = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every listing load; an answer of an older one is dropped. */
   private _loadSeq = 0;
 
   constructor(
     readonly params: _Params,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
   ) {
+    super(redraw);
     this.subcat = params.subcat ?? null;
     this.subcatLabel = params.subcatLabel ?? null;
   }
@@ -84,20 +76,15 @@ class _CategoryScreen {
     this._snack = snack;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
     void this.loadSubs();
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     if (this._debounce) clearTimeout(this._debounce);
     this._debounce = null;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   private get _api(): ApiClient {
@@ -314,16 +301,12 @@ function SubcategoryChips({ screen }: { screen: _CategoryScreen }) {
  * again.
  */
 export function CategoryScreen({ navigation, route }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [screen] = useState(() => new _CategoryScreen(route.params, redraw, snack));
+  const [screen] = useScreenState(
+    (redraw) => new _CategoryScreen(route.params, redraw, snack),
+    (state) => state.update(snack),
+  );
   const { width } = useWindowDimensions();
-  useLayoutEffect(() => screen.update(snack));
-
-  useEffect(() => {
-    screen.attach();
-    return () => screen.detach();
-  }, [screen]);
 
   const cellWidth = (width - _gap * 3) / 2;
   const subtitle =

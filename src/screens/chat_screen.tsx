@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -31,6 +31,7 @@ import { Avatar } from '../widgets/avatar';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, showSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -79,7 +80,7 @@ function _args(params: Partial<_ChatArgs> | undefined): _ChatArgs {
  * One conversation's state and actions, for as long as its chat is on the
  * stack. Every change ends in `rebuild`, which redraws only while shown.
  */
-class _Chat {
+class _Chat extends ScreenState {
   messages: readonly ChatMessage[] = [];
   loading = true;
   error: string | null = null;
@@ -93,7 +94,6 @@ class _Chat {
   item: ConvItem | null = null;
   peerTyping = false;
   otherUserId = 0;
-  shown = false;
   /** Id of the newest message as last seen; 0 for an empty thread, none before the first read. */
   private _lastId: number | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -109,9 +109,11 @@ class _Chat {
   constructor(
     readonly args: _ChatArgs,
     private _navigation: _Navigation,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(
     navigation: _Navigation,
@@ -136,23 +138,18 @@ class _Chat {
     return Session.instance.user?.id ?? 0;
   }
 
-  rebuild(): void {
-    if (this.shown) this._redraw();
-  }
-
   private _say(text: string): void {
     if (this.shown) this._snack(text);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     this._leave = enterChat(this._conv);
     void this.load();
     this._pollTimer = setInterval(() => void this.poll(), chatPollMs);
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     if (this._pollTimer) clearInterval(this._pollTimer);
     this._pollTimer = null;
     if (this._typingTimer) clearTimeout(this._typingTimer);
@@ -507,19 +504,15 @@ function _Bubble({
 
 /** The chat: one conversation about one listing, with its deal. */
 export function ChatScreen({ navigation, route }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
   const listRef = useRef<FlashListRef<ChatMessage>>(null);
-  const [chat] = useState(() => new _Chat(_args(route.params), navigation, redraw, snack));
+  const [chat] = useScreenState(
+    (redraw) => new _Chat(_args(route.params), navigation, redraw, snack),
+    (state) => state.update(navigation, snack, listRef),
+  );
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  useLayoutEffect(() => chat.update(navigation, snack, listRef));
-
-  useEffect(() => {
-    chat.attach();
-    return () => chat.detach();
-  }, [chat]);
 
   const { peerName, peerAvatar, listingTitle } = chat.args;
   const subtitle = chat.peerTyping ? 'yazıyor…' : listingTitle;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -7,9 +7,9 @@ import { featureLabels, type Product } from '../models/product';
 import { ApiClient } from '../services/api_client';
 import { CompareService } from '../services/compare_service';
 import type { RootStackParamList } from '../services/routes';
-import { textForm } from '../utils/text_form';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'CompareScreen'>;
@@ -47,28 +47,20 @@ export function compareRows(items: readonly Product[]): Array<[string, string[]]
 }
 
 /** The compared listings: a load, and removing them from the comparison list. */
-class _Compare {
+class _Compare extends ScreenState {
   items: readonly Product[] = [];
   loading = true;
   error = '';
-  shown = false;
 
   constructor(
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private readonly _close: () => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   async load(): Promise<void> {
@@ -76,23 +68,23 @@ class _Compare {
     this.error = '';
     this.rebuild();
     const ids = CompareService.instance.ids;
-    try {
-      let result: Product[] = [];
-      if (ids.length > 0) {
-        const found = await ApiClient.instance.getItems({ ids });
-        const byId = new Map(found.map((p) => [p.id, p]));
-        result = ids.flatMap((id) => byId.get(id) ?? []);
-      }
-      if (!this.shown) return;
-      this.items = result;
+    if (ids.length === 0) {
+      // Nothing to read: the empty comparison shows at once.
+      this.items = [];
       this.loading = false;
       this.rebuild();
-    } catch (error) {
-      if (!this.shown) return;
-      this.error = textForm(error);
-      this.loading = false;
-      this.rebuild();
+      return;
     }
+    const got = await this.guardedRead(async () => {
+      const found = await ApiClient.instance.getItems({ ids });
+      const byId = new Map(found.map((p) => [p.id, p]));
+      return ids.flatMap((id) => byId.get(id) ?? []);
+    });
+    if (got === null) return;
+    if (got.ok) this.items = got.value;
+    else this.error = got.error;
+    this.loading = false;
+    this.rebuild();
   }
 
   async remove(id: number): Promise<void> {
@@ -193,13 +185,7 @@ function ClearButton({ onPress }: { onPress: () => void }) {
 
 /** The listings of the comparison list side by side: one column each, one row per attribute. */
 export function CompareScreen({ navigation }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [compare] = useState(() => new _Compare(redraw, () => navigation.goBack()));
-
-  useEffect(() => {
-    compare.attach();
-    return () => compare.detach();
-  }, [compare]);
+  const [compare] = useScreenState((redraw) => new _Compare(redraw, () => navigation.goBack()));
 
   let body;
   if (compare.loading) {

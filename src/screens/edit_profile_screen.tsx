@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -23,6 +23,7 @@ import { Avatar } from '../widgets/avatar';
 import { LoadErrorText } from '../widgets/failed_load';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -43,7 +44,7 @@ interface _DeleteAnswer {
 }
 
 /** The form's values, its busy flags and its actions; it lives as long as the screen. */
-class _EditProfile {
+class _EditProfile extends ScreenState {
   name = '';
   phone = '';
   address = '';
@@ -59,15 +60,16 @@ class _EditProfile {
   avatarBusy = false;
   deleting = false;
   error: string | null = null;
-  shown = false;
   /** The avatar upload or removal under way; a save waits for it. */
   private _avatarOp: Promise<void> | null = null;
 
   constructor(
     private _screen: _Props,
     private _snack: (text: string) => void,
-    private readonly _redraw: () => void,
-  ) {}
+    redraw: () => void,
+  ) {
+    super(redraw);
+  }
 
   private get _api(): ApiClient {
     return ApiClient.instance;
@@ -78,17 +80,8 @@ class _EditProfile {
     this._snack = snack;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   snack(text: string): void {
@@ -501,15 +494,11 @@ function _Form({ edit }: { edit: _EditProfile }) {
 
 /** The signed-in user's profile, avatar, password and account deletion. */
 export function EditProfileScreen(props: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [edit] = useState(() => new _EditProfile(props, snack, redraw));
-  useLayoutEffect(() => edit.update(props, snack));
-
-  useEffect(() => {
-    edit.attach();
-    return () => edit.detach();
-  }, [edit]);
+  const [edit] = useScreenState(
+    (redraw) => new _EditProfile(props, snack, redraw),
+    (state) => state.update(props, snack),
+  );
 
   let body;
   if (edit.loading) {

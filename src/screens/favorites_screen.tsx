@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
@@ -23,6 +23,7 @@ import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -48,7 +49,7 @@ function _segmentIds(data: FavoritesData, n: number): readonly number[] {
  * The favourites tab's state and actions; it lives as long as the tab. Every
  * favourites answer is the whole record, and each one becomes the new state.
  */
-class _Favorites {
+class _Favorites extends ScreenState {
   data: FavoritesData | null = null;
   products: ReadonlyMap<number, Product> = new Map();
   shownIds: readonly number[] = [];
@@ -56,12 +57,13 @@ class _Favorites {
   loading = true;
   error = '';
   pulling = false;
-  shown = false;
 
   constructor(
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(snack: (text: string) => void): void {
     this._snack = snack;
@@ -71,19 +73,14 @@ class _Favorites {
     return ApiClient.instance;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     Session.instance.addListener(this.onSessionChanged);
     void this.load();
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     Session.instance.removeListener(this.onSessionChanged);
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   snack(text: string): void {
@@ -120,23 +117,26 @@ class _Favorites {
       this.rebuild();
       return;
     }
-    const same = sessionGuard();
-    let data: FavoritesData;
-    const products = new Map<number, Product>();
-    try {
-      data = await this._api.favoritesData();
-      if (data.favs.length > 0) {
-        for (const p of await this._api.getItems({ ids: data.favs })) products.set(p.id, p);
-      }
-    } catch (error) {
-      if (!this.shown || !same()) return;
-      this.error = textForm(error);
+    // An answer for someone who is no longer signed in is dropped: the session's own load follows.
+    const got = await this.guardedRead(
+      async () => {
+        const data = await this._api.favoritesData();
+        const products = new Map<number, Product>();
+        if (data.favs.length > 0) {
+          for (const p of await this._api.getItems({ ids: data.favs })) products.set(p.id, p);
+        }
+        return { data, products };
+      },
+      { perUser: true },
+    );
+    if (got === null) return;
+    if (!got.ok) {
+      this.error = got.error;
       this.loading = false;
       this.rebuild();
       return;
     }
-    // An answer for someone who is no longer signed in: the session's own load follows.
-    if (!this.shown || !same()) return;
+    const { data, products } = got.value;
     this.data = data;
     this.products = products;
     this.segment = Math.min(Math.max(this.segment, 0), data.collections.length);
@@ -561,16 +561,12 @@ function FavoritesHeader({ f }: { f: _Favorites }) {
 
 /** The favourites tab "Favoriler": the hearted listings, grouped in named collections. */
 export function FavoritesScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [f] = useState(() => new _Favorites(redraw, snack));
+  const [f] = useScreenState(
+    (redraw) => new _Favorites(redraw, snack),
+    (state) => state.update(snack),
+  );
   const { width } = useWindowDimensions();
-  useLayoutEffect(() => f.update(snack));
-
-  useEffect(() => {
-    f.attach();
-    return () => f.detach();
-  }, [f]);
 
   const cellWidth = (width - _gap * 3) / 2;
   const products = f.loading || f.error !== '' ? [] : f.shownProducts;

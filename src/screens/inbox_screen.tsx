@@ -1,20 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Conversation } from '../models/chat';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
-import { sessionGuard } from '../services/session';
 import { chatTime } from '../utils/format';
-import { textForm } from '../utils/text_form';
 import { Avatar } from '../widgets/avatar';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'InboxScreen'>;
@@ -25,40 +23,25 @@ function _badgeText(count: number): string {
 }
 
 /** The conversations and their loads; it lives as long as the inbox. */
-class _Inbox {
+class _Inbox extends ScreenState {
   conversations: readonly Conversation[] = [];
   loading = true;
   error: string | null = null;
-  shown = false;
 
-  constructor(private readonly _redraw: () => void) {}
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
-  }
-
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    const same = sessionGuard();
-    try {
-      const conversations = await ApiClient.instance.messageConversations();
-      if (!this.shown || !same()) return;
-      this.conversations = conversations;
-    } catch (error) {
-      if (!this.shown || !same()) return;
-      this.error = textForm(error);
-    }
+    const got = await this.guardedRead(() => ApiClient.instance.messageConversations(), {
+      perUser: true,
+    });
+    if (got === null) return;
+    if (got.ok) this.conversations = got.value;
+    else this.error = got.error;
     this.loading = false;
     this.rebuild();
   };
@@ -134,13 +117,7 @@ function _Divider() {
 
 /** The user's conversations, newest as the service orders them. */
 export function InboxScreen({ navigation }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [inbox] = useState(() => new _Inbox(redraw));
-
-  useEffect(() => {
-    inbox.attach();
-    return () => inbox.detach();
-  }, [inbox]);
+  const [inbox] = useScreenState((redraw) => new _Inbox(redraw));
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={inbox.load} colors={[brandColor]} />

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,6 +22,7 @@ import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 
@@ -69,7 +70,7 @@ function _version(current: JsonMap, key: string, doc: JsonMap | null): string {
 const _tabs = ['Sözleşme', 'KVKK'] as const;
 
 /** The consent screen's state and actions; it lives as long as the screen. */
-class _LegalConsent {
+class _LegalConsent extends ScreenState {
   loading = true;
   submitting = false;
   error: string | null = null;
@@ -82,13 +83,14 @@ class _LegalConsent {
   tab = 0;
   /** Accepted: the forced prompt may now be left, and the screen closes. */
   closing = false;
-  shown = false;
 
   constructor(
     private _screen: _Props,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(screen: _Props, snack: (text: string) => void): void {
     this._screen = screen;
@@ -97,10 +99,6 @@ class _LegalConsent {
 
   get dismissible(): boolean {
     return this._screen.route.params.dismissible;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   private _showSnack(text: string): void {
@@ -120,10 +118,10 @@ class _LegalConsent {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    try {
-      const answer = await ApiClient.instance.legalDocs();
-      if (!this.shown) return;
-      const { docs, current, consent } = answer;
+    const got = await this.guardedRead(() => ApiClient.instance.legalDocs());
+    if (got === null) return;
+    if (got.ok) {
+      const { docs, current, consent } = got.value;
       this.docs = isJsonMap(docs) ? copyJson(docs) : {};
       this.current = isJsonMap(current) ? copyJson(current) : {};
       this.consent = isJsonMap(consent) ? copyJson(consent) : null;
@@ -134,14 +132,11 @@ class _LegalConsent {
           this.kvkkTicked = true;
         }
       }
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      if (!this.shown) return;
-      this.error = textForm(error);
-      this.loading = false;
-      this.rebuild();
+    } else {
+      this.error = got.error;
     }
+    this.loading = false;
+    this.rebuild();
   };
 
   toggle(tick: 'termsTicked' | 'kvkkTicked' | 'explicitConsent'): () => void {
@@ -191,13 +186,8 @@ class _LegalConsent {
     closeWithResult(this._screen, true);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 }
 
@@ -207,14 +197,11 @@ class _LegalConsent {
  * by accepting, whatever goes back (the system back, the browser's Back).
  */
 export function LegalConsentScreen(props: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [state] = useState(() => new _LegalConsent(props, redraw, snack));
-  useLayoutEffect(() => state.update(props, snack));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const [state] = useScreenState(
+    (redraw) => new _LegalConsent(props, redraw, snack),
+    (s) => s.update(props, snack),
+  );
 
   const dismissible = props.route.params.dismissible;
   usePreventRemove(!dismissible && !state.closing, () => undefined);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +25,7 @@ import { Session } from '../services/session';
 import { textForm } from '../utils/text_form';
 import { AppIcon, type IconName } from '../widgets/icon';
 import { closeWithResult, pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -71,7 +72,7 @@ function _tween(
  * The sign-in form's state and actions; it lives as long as the screen.
  * Typed texts, ticks and the account type survive mode changes.
  */
-class _LoginForm {
+class _LoginForm extends ScreenState {
   email = '';
   password = '';
   name = '';
@@ -84,29 +85,18 @@ class _LoginForm {
   termsTicked = false;
   kvkkTicked = false;
   accountType = 'bireysel';
-  shown = false;
 
   constructor(
     private _screen: _Props,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: _Snack,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(screen: _Props, snack: _Snack): void {
     this._screen = screen;
     this._snack = snack;
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   /** Shows a message on the app-wide bar while this screen is shown. */
@@ -248,14 +238,11 @@ function useIntro() {
  * registration switches back to sign-in with a message.
  */
 export function LoginScreen(props: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [form] = useState(() => new _LoginForm(props, redraw, snack));
-  useLayoutEffect(() => form.update(props, snack));
-  useEffect(() => {
-    form.attach();
-    return () => form.detach();
-  }, [form]);
+  const [form] = useScreenState(
+    (redraw) => new _LoginForm(props, redraw, snack),
+    (state) => state.update(props, snack),
+  );
 
   const intro = useIntro();
   const { height } = useWindowDimensions();

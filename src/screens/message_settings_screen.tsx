@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Switch, Text } from 'react-native-paper';
 
 import { readText, type JsonMap } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
-import { sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog } from '../widgets/sheet_host';
 import { useSnack, type SnackKind } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -24,7 +24,7 @@ function _blockId(row: JsonMap): number {
 }
 
 /** The three message preferences and the blocked users; it lives as long as the screen. */
-class _Settings {
+class _Settings extends ScreenState {
   loading = true;
   error: string | null = null;
   receive = true;
@@ -32,50 +32,47 @@ class _Settings {
   notify = true;
   blocks: readonly JsonMap[] = [];
   saving = false;
-  shown = false;
 
   constructor(
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string, kind?: SnackKind) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(snack: (text: string, kind?: SnackKind) => void): void {
     this._snack = snack;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   private _say(text: string, kind?: SnackKind): void {
     if (this.shown) this._snack(text, kind);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    const same = sessionGuard();
-    try {
-      const prefs = await ApiClient.instance.messagePrefs();
-      const blocks = await ApiClient.instance.messageBlocks();
-      if (!this.shown || !same()) return;
+    const got = await this.guardedRead(
+      async () => {
+        const prefs = await ApiClient.instance.messagePrefs();
+        const blocks = await ApiClient.instance.messageBlocks();
+        return { prefs, blocks };
+      },
+      { perUser: true },
+    );
+    if (got === null) return;
+    if (got.ok) {
+      const { prefs, blocks } = got.value;
       this.receive = prefs.receive_messages === 1;
       this.sound = prefs.msg_sound === 1;
       this.notify = prefs.msg_notify === 1;
       this.blocks = blocks;
-    } catch (error) {
-      if (!this.shown || !same()) return;
-      this.error = textForm(error);
+    } else {
+      this.error = got.error;
     }
     this.loading = false;
     this.rebuild();
@@ -178,15 +175,11 @@ function _SwitchRow({
 
 /** Message preferences and the people the user has blocked. */
 export function MessageSettingsScreen({ navigation }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [settings] = useState(() => new _Settings(redraw, snack));
-  useLayoutEffect(() => settings.update(snack));
-
-  useEffect(() => {
-    settings.attach();
-    return () => settings.detach();
-  }, [settings]);
+  const [settings] = useScreenState(
+    (redraw) => new _Settings(redraw, snack),
+    (s) => s.update(snack),
+  );
 
   let body;
   if (settings.loading) {

@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { LoadErrorRefreshList } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -35,54 +35,40 @@ const _red = '#D32F2F';
  * ends in `rebuild`, which redraws only while the screen is shown; `shown` is
  * checked after every wait.
  */
-class _MyListings {
+class _MyListings extends ScreenState {
   rows: readonly OwnListing[] = [];
   loading = true;
   error: string | null = null;
   /** The listings whose deletion is under way: their delete buttons wait. */
   deleting: ReadonlySet<number> = new Set();
-  shown = false;
 
   constructor(
     private _navigation: _Navigation,
     private _snack: (text: string) => void,
-    private readonly _redraw: () => void,
-  ) {}
+    redraw: () => void,
+  ) {
+    super(redraw);
+  }
 
   update(navigation: _Navigation, snack: (text: string) => void): void {
     this._navigation = navigation;
     this._snack = snack;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    try {
-      const rows = await ApiClient.instance.myItems();
-      if (!this.shown) return;
-      this.rows = ownListings(rows);
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      if (!this.shown) return;
-      this.loading = false;
-      this.error = textForm(error);
-      this.rebuild();
-    }
+    const got = await this.guardedRead(async () => ownListings(await ApiClient.instance.myItems()));
+    if (got === null) return;
+    this.loading = false;
+    if (got.ok) this.rows = got.value;
+    else this.error = got.error;
+    this.rebuild();
   };
 
   open(row: OwnListing): void {
@@ -244,14 +230,11 @@ function Body({ s }: { s: _MyListings }) {
  * listing form or delete it after a confirmation.
  */
 export function MyListingsScreen({ navigation }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [s] = useState(() => new _MyListings(navigation, snack, redraw));
-  useLayoutEffect(() => s.update(navigation, snack));
-  useEffect(() => {
-    s.attach();
-    return () => s.detach();
-  }, [s]);
+  const [s] = useScreenState(
+    (redraw) => new _MyListings(navigation, snack, redraw),
+    (state) => state.update(navigation, snack),
+  );
   return (
     <View style={styles.root} testID="my-listings-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>

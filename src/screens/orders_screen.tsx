@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -88,18 +89,19 @@ interface _Rating {
 type _Busy = 'advance' | 'cancel' | 'rate';
 
 /** The deals and their actions; it lives as long as the screen. */
-class _Orders {
+class _Orders extends ScreenState {
   deals: readonly Deal[] = [];
   loading = true;
   error: string | null = null;
-  shown = false;
   /** The deals whose step, cancellation or rating is on its way. */
   readonly busy = new Map<number, _Busy>();
 
   constructor(
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(snack: (text: string) => void): void {
     this._snack = snack;
@@ -109,36 +111,22 @@ class _Orders {
     return ApiClient.instance;
   }
 
-  rebuild(): void {
-    if (this.shown) this._redraw();
-  }
-
   private _say(text: string): void {
     if (this.shown) this._snack(text);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
   }
 
   load = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    const same = sessionGuard();
-    try {
-      const deals = await this._api.dealsList();
-      if (!this.shown || !same()) return;
-      this.deals = deals;
-    } catch (error) {
-      if (!this.shown || !same()) return;
-      this.error = textForm(error);
-    }
+    const got = await this.guardedRead(() => this._api.dealsList(), { perUser: true });
+    if (got === null) return;
+    if (got.ok) this.deals = got.value;
+    else this.error = got.error;
     this.loading = false;
     this.rebuild();
   };
@@ -426,15 +414,9 @@ function _DealCard({ deal, orders }: { deal: Deal; orders: _Orders }) {
 }
 
 export function OrdersScreen({ navigation }: _Props) {
-  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [orders] = useState(() => new _Orders(redraw, snack));
+  const [orders, drawn] = useScreenState((redraw) => new _Orders(redraw, snack));
   orders.update(snack);
-
-  useEffect(() => {
-    orders.attach();
-    return () => orders.detach();
-  }, [orders]);
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={orders.load} colors={[brandColor]} />

@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -47,6 +40,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { PhotoPager } from '../widgets/photo_pager';
 import { ProductCard } from '../widgets/product_card';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showShareSheet } from '../widgets/share_sheet';
 import { showDialog, showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack, type SnackKind } from '../widgets/snack_host';
@@ -78,7 +72,7 @@ const _collectionMissingText = 'Koleksiyon oluşturuldu ama bulunamadı. Favoril
  * ends in `rebuild`, which redraws only while the screen is shown; `shown` is
  * checked after every wait.
  */
-class _ProductDetails {
+class _ProductDetails extends ScreenState {
   imageIndex = 0;
   isFavorite = false;
   favoriteBusy = false;
@@ -86,31 +80,23 @@ class _ProductDetails {
   error: string | null = null;
   similar: readonly Product[] = [];
   favoriteIds: ReadonlySet<number> = new Set();
-  shown = false;
 
   constructor(
     readonly productId: number,
     private _navigation: _Navigation,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string, kind?: SnackKind) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(navigation: _Navigation, snack: (text: string, kind?: SnackKind) => void): void {
     this._navigation = navigation;
     this._snack = snack;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   /** A message bar while the screen is shown: 4 s, or 2 s for the comparison toggle. */
@@ -902,20 +888,14 @@ function BackOnly({ navigation, top }: { navigation: _Navigation; top: number })
  * and a message to the seller, or for the owner the edit button.
  */
 export function ProductDetailsScreen({ navigation, route }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [details] = useState(
-    () => new _ProductDetails(route.params.productId, navigation, redraw, snack),
+  const [details] = useScreenState(
+    (redraw) => new _ProductDetails(route.params.productId, navigation, redraw, snack),
+    (state) => state.update(navigation, snack),
   );
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
-  useLayoutEffect(() => details.update(navigation, snack));
-
-  useEffect(() => {
-    details.attach();
-    return () => details.detach();
-  }, [details]);
 
   const product = details.product;
   if (details.error !== null) {

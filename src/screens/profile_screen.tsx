@@ -1,4 +1,3 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { textForm } from '../utils/text_form';
 import { Avatar } from '../widgets/avatar';
 import { AppIcon, type IconName } from '../widgets/icon';
 import { pushForResult, type ResultOf } from '../widgets/push_for_result';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 import { bottomBarClearance } from './home_feed_tab';
 
@@ -28,41 +28,37 @@ const _green = '#2E7D32';
 const _grey = '#757575';
 
 /** The hub's counts and actions; it lives as long as the tab. */
-class _ProfileHub {
+class _ProfileHub extends ScreenState {
   listingCount = 0;
   favoriteCount = 0;
   dealCount = 0;
   /** A count load is running: every count shows "…". */
   loading = true;
   pulling = false;
-  shown = false;
 
   constructor(
     public props: ProfileScreenProps,
-    private readonly _redraw: () => void,
-  ) {}
+    redraw: () => void,
+  ) {
+    super(redraw);
+  }
 
   private get _api(): ApiClient {
     return ApiClient.instance;
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     Session.instance.addListener(this.onSession);
     void this.loadData();
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     Session.instance.removeListener(this.onSession);
   }
 
   update(props: ProfileScreenProps): void {
     this.props = props;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   /** Every session change redraws the hub from the session and reloads the counts. */
@@ -354,14 +350,10 @@ function _MenuItem({ row, hub }: { row: _Row; hub: _ProfileHub }) {
  * each behind a sign-in.
  */
 export function ProfileScreen(props: ProfileScreenProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [hub] = useState(() => new _ProfileHub(props, redraw));
-  useLayoutEffect(() => hub.update(props));
-
-  useEffect(() => {
-    hub.attach();
-    return () => hub.detach();
-  }, [hub]);
+  const [hub] = useScreenState(
+    (redraw) => new _ProfileHub(props, redraw),
+    (state) => state.update(props),
+  );
 
   const user = Session.instance.user;
   return (

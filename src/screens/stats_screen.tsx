@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
@@ -7,9 +7,9 @@ import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
 import { formatPrice } from '../utils/format';
-import { textForm } from '../utils/text_form';
 import { LoadErrorRefreshList } from '../widgets/failed_load';
 import { AppIcon, type IconName } from '../widgets/icon';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 import {
   barPath,
@@ -32,25 +32,13 @@ const _favColor = '#43A047';
 const _chartHeight = 150;
 
 /** The statistics' state and load, one per shown screen; `rebuild` redraws only while shown. */
-class _StatsState {
+class _StatsState extends ScreenState {
   stats: Stats | null = null;
   loading = true;
   error: string | null = null;
-  shown = false;
 
-  constructor(private readonly _redraw: () => void) {}
-
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   /** Reads the figures again; the previous ones stay until the new ones replace them. */
@@ -58,18 +46,12 @@ class _StatsState {
     this.loading = true;
     this.error = null;
     this.rebuild();
-    try {
-      const stats = readStats(await ApiClient.instance.sellStats());
-      if (!this.shown) return;
-      this.stats = stats;
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      if (!this.shown) return;
-      this.loading = false;
-      this.error = textForm(error);
-      this.rebuild();
-    }
+    const got = await this.guardedRead(async () => readStats(await ApiClient.instance.sellStats()));
+    if (got === null) return;
+    this.loading = false;
+    if (got.ok) this.stats = got.value;
+    else this.error = got.error;
+    this.rebuild();
   };
 }
 
@@ -279,12 +261,7 @@ function Body({ s, navigation }: { s: _StatsState; navigation: _Navigation }) {
  * favourites per day as bars, and one row per listing that opens it.
  */
 export function StatsScreen({ navigation }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(() => new _StatsState(redraw));
-  useEffect(() => {
-    s.attach();
-    return () => s.detach();
-  }, [s]);
+  const [s] = useScreenState((redraw) => new _StatsState(redraw));
   return (
     <View style={styles.root} testID="stats-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -24,6 +23,7 @@ import { Avatar } from '../widgets/avatar';
 import { LoadErrorRefreshList } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showShareSheet } from '../widgets/share_sheet';
 import { showSnack, useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -86,19 +86,20 @@ export function storeFacts(params: StoreParams, user: User | null): StoreFacts {
 }
 
 /** The store page's state and actions, one per shown page; `rebuild` redraws only while shown. */
-class _Store {
+class _Store extends ScreenState {
   items: readonly Product[] = [];
   loading = true;
   error: string | null = null;
   total = 0;
-  shown = false;
 
   constructor(
     private _params: StoreParams,
     private _navigation: _Navigation,
     private _snack: (text: string) => void,
-    private readonly _redraw: () => void,
-  ) {}
+    redraw: () => void,
+  ) {
+    super(redraw);
+  }
 
   update(params: StoreParams, navigation: _Navigation, snack: (text: string) => void): void {
     this._params = params;
@@ -111,17 +112,8 @@ class _Store {
     return storeFacts(this._params, Session.instance.user);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.load();
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  rebuild(): void {
-    if (this.shown) this._redraw();
   }
 
   load = async (): Promise<void> => {
@@ -135,24 +127,23 @@ class _Store {
       this.rebuild();
       return;
     }
-    try {
+    const got = await this.guardedRead(async () => {
       const answer = await ApiClient.instance.get('/api/magaza_items.php', {
         magaza: String(sellerId),
         per_page: String(_perPage),
       });
-      if (!this.shown) return;
       const items = readRecords(answer, 'items', Product.fromJson);
-      const total = readOptInt(answer, 'total') ?? items.length;
-      this.items = items;
-      this.total = total;
-      this.loading = false;
-      this.rebuild();
-    } catch (error) {
-      if (!this.shown) return;
-      this.loading = false;
-      this.error = textForm(error);
-      this.rebuild();
+      return { items, total: readOptInt(answer, 'total') ?? items.length };
+    });
+    if (got === null) return;
+    this.loading = false;
+    if (got.ok) {
+      this.items = got.value.items;
+      this.total = got.value.total;
+    } else {
+      this.error = got.error;
     }
+    this.rebuild();
   };
 
   open(product: Product): void {
@@ -319,15 +310,12 @@ function Body({ s }: { s: _Store }) {
  * store, "Vitrinim".
  */
 export function StoreScreen({ navigation, route }: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
   const params = route.params ?? {};
-  const [s] = useState(() => new _Store(params, navigation, snack, redraw));
-  useLayoutEffect(() => s.update(params, navigation, snack));
-  useEffect(() => {
-    s.attach();
-    return () => s.detach();
-  }, [s]);
+  const [s] = useScreenState(
+    (redraw) => new _Store(params, navigation, snack, redraw),
+    (state) => state.update(params, navigation, snack),
+  );
   const facts = s.facts;
   return (
     <View style={styles.root} testID="store-screen">

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { textForm } from '../utils/text_form';
 import { AppIcon } from '../widgets/icon';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 
@@ -25,7 +25,7 @@ const _notSentText = 'Doğrulama kodu gönderilemedi. Biraz sonra tekrar dene.';
 const _waitPattern = /(\d+)\s+saniye/;
 
 /** The verification's state and actions; it lives as long as the screen. */
-class _VerifyEmail {
+class _VerifyEmail extends ScreenState {
   code = '';
   submitting = false;
   sending = false;
@@ -34,35 +34,31 @@ class _VerifyEmail {
   /** The code the service gave back instead of mailing it (development builds only). */
   devCode: string | null = null;
   remaining = 0;
-  shown = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private _screen: _Props,
-    private readonly _redraw: () => void,
+    redraw: () => void,
     private _snack: (text: string) => void,
-  ) {}
+  ) {
+    super(redraw);
+  }
 
   update(screen: _Props, snack: (text: string) => void): void {
     this._screen = screen;
     this._snack = snack;
   }
 
-  rebuild(): void {
-    if (this.shown) this._redraw();
-  }
-
   private _showSnack(text: string): void {
     if (this.shown) this._snack(text);
   }
 
-  attach(): void {
-    this.shown = true;
+  protected override onAttach(): void {
     void this.sendCode();
   }
 
-  detach(): void {
-    this.shown = false;
+  override detach(): void {
+    super.detach();
     this._stopTimer();
   }
 
@@ -165,14 +161,11 @@ class _VerifyEmail {
 
 /** Proves the signed-in user's e-mail address with a mailed code; closes with true once checked. */
 export function VerifyEmailScreen(props: _Props) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
-  const [state] = useState(() => new _VerifyEmail(props, redraw, snack));
-  useLayoutEffect(() => state.update(props, snack));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const [state] = useScreenState(
+    (redraw) => new _VerifyEmail(props, redraw, snack),
+    (s) => s.update(props, snack),
+  );
 
   const email = Session.instance.user?.email ?? 'e-posta';
   const locked = state.remaining > 0;
