@@ -7,10 +7,7 @@
  * segmentation library would cost the phone's bundle ~60 KB for avatar initials.
  */
 const _FIRST_CLUSTER =
-  // The joiner and the skin tones are listed one code point at a time on purpose: each is taken
-  // on its own, as often as it follows.
-  // eslint-disable-next-line no-misleading-character-class
-  /^(?:\r\n|\p{Regional_Indicator}{2}|[^])(?:\u200D\p{Extended_Pictographic}|[\p{M}\u200C\u200D\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}])*/u;
+  /^(?:\r\n|\p{Regional_Indicator}{2}|[^])(?:\u200D\p{Extended_Pictographic}|\p{M}|\u200C|\u200D|[\u{1F3FB}-\u{1F3FF}]|[\u{E0020}-\u{E007F}])*/u;
 
 /**
  * The first user-perceived character of a text (a flag, a family emoji or a
