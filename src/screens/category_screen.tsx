@@ -20,7 +20,7 @@ import { Session, sessionGuard } from '../services/session';
 import { sortChoices, sortLabel } from '../utils/sort_choices';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
-import { ProductCard } from '../widgets/product_card';
+import { ProductPairRow, productCellWidth } from '../widgets/product_grid';
 import { pushForResult } from '../widgets/push_for_result';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { SearchBox } from '../widgets/search_box';
@@ -35,9 +35,6 @@ export const categorySearchDelayMs = 400;
 
 /** The sort label on the screen's sort button: the same choices as search. */
 export { sortLabel };
-
-const _gap = 16;
-const _cardRatio = 0.72;
 
 /**
  * The category screen's state and loads, one per shown screen. Listing loads
@@ -308,7 +305,7 @@ export function CategoryScreen({ navigation, route }: _Props) {
   );
   const { width } = useWindowDimensions();
 
-  const cellWidth = (width - _gap * 3) / 2;
+  const cellWidth = productCellWidth(width);
   const subtitle =
     screen.subcatLabel !== null && route.params.title != null ? route.params.title : null;
 
@@ -396,21 +393,12 @@ export function CategoryScreen({ navigation, route }: _Props) {
         );
       case 'pair':
         return (
-          <View style={styles.pair}>
-            {[item.left, item.right].map((p, i) =>
-              p ? (
-                <ProductCard
-                  key={p.id}
-                  product={p}
-                  isFavorite={screen.favIds.has(p.id)}
-                  onFavorite={() => void screen.toggleFavorite(p)}
-                  style={{ width: cellWidth, height: cellWidth / _cardRatio }}
-                />
-              ) : (
-                <View key={`blank-${i}`} style={{ width: cellWidth }} />
-              ),
-            )}
-          </View>
+          <ProductPairRow
+            pair={item}
+            cellWidth={cellWidth}
+            isFavorite={(p) => screen.favIds.has(p.id)}
+            onFavorite={(p) => void screen.toggleFavorite(p)}
+          />
         );
       case 'end':
         return <View style={styles.end} />;
@@ -479,11 +467,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 48, paddingHorizontal: 24 },
   emptyIcon: { fontSize: 40 },
   emptyText: { marginTop: 8, color: '#757575', textAlign: 'center' },
-  pair: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: _gap,
-    marginTop: _gap,
-  },
   end: { height: 32 },
 });

@@ -23,7 +23,7 @@ import { textForm } from '../utils/text_form';
 import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
-import { ProductCard } from '../widgets/product_card';
+import { ProductPairRow, productCellWidth, productPairs } from '../widgets/product_grid';
 import { pushForResult } from '../widgets/push_for_result';
 import { SearchBox } from '../widgets/search_box';
 import { showDialog } from '../widgets/sheet_host';
@@ -553,19 +553,6 @@ class _Explore implements FilterSheetHost {
 
 // ---- the view ------------------------------------------------------------------------------
 
-const _gap = 16;
-const _cardRatio = 0.72;
-
-type _Pair = { left: Product; right: Product | null };
-
-function _pairs(products: readonly Product[]): _Pair[] {
-  const out: _Pair[] = [];
-  for (let i = 0; i < products.length; i += 2) {
-    out.push({ left: products[i] as Product, right: products[i + 1] ?? null });
-  }
-  return out;
-}
-
 function Heading({ children }: { children: string }) {
   return (
     <Text variant="titleSmall" style={styles.heading}>
@@ -811,11 +798,11 @@ export const ExploreScreen = forwardRef<ExploreScreenState, ExploreScreenProps>(
       [explore],
     );
 
-    const cellWidth = (width - _gap * 3) / 2;
+    const cellWidth = productCellWidth(width);
     const grid =
       !explore.hasCriteria || explore.loading || explore.error !== ''
         ? []
-        : _pairs(explore.results.length > 0 ? explore.results : explore.similar);
+        : productPairs(explore.results.length > 0 ? explore.results : explore.similar);
 
     return (
       <View style={styles.root} testID="explore-screen">
@@ -826,21 +813,12 @@ export const ExploreScreen = forwardRef<ExploreScreenState, ExploreScreenProps>(
           ListHeaderComponent={<ExploreHeader explore={explore} />}
           ListFooterComponent={<View style={{ height: bottomBarClearance }} />}
           renderItem={({ item }) => (
-            <View style={styles.pair}>
-              {[item.left, item.right].map((p, i) =>
-                p ? (
-                  <ProductCard
-                    key={p.id}
-                    product={p}
-                    isFavorite={explore.favIds.has(p.id)}
-                    onFavorite={() => void explore.toggleFavorite(p)}
-                    style={{ width: cellWidth, height: cellWidth / _cardRatio }}
-                  />
-                ) : (
-                  <View key={`blank-${i}`} style={{ width: cellWidth }} />
-                ),
-              )}
-            </View>
+            <ProductPairRow
+              pair={item}
+              cellWidth={cellWidth}
+              isFavorite={(p) => explore.favIds.has(p.id)}
+              onFavorite={(p) => void explore.toggleFavorite(p)}
+            />
           )}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
@@ -882,10 +860,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   error: { minHeight: 220 },
   empty: { color: '#757575', textAlign: 'center', marginTop: 24 },
-  pair: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: _gap,
-    marginTop: _gap,
-  },
 });

@@ -22,7 +22,7 @@ import { Session, sessionGuard } from '../services/session';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
-import { ProductCard } from '../widgets/product_card';
+import { ProductPairRow, productCellWidth, productPairs } from '../widgets/product_grid';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, showSheet, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
@@ -434,11 +434,6 @@ function MoveSheet({
 
 // ---- the view ------------------------------------------------------------------------------
 
-const _gap = 16;
-const _cardRatio = 0.72;
-
-type _Pair = { left: Product; right: Product | null };
-
 function _subtitle(f: _Favorites): string {
   if (f.loading) return '';
   const selected = f.selectedCollection;
@@ -568,12 +563,9 @@ export function FavoritesScreen() {
   );
   const { width } = useWindowDimensions();
 
-  const cellWidth = (width - _gap * 3) / 2;
+  const cellWidth = productCellWidth(width);
   const products = f.loading || f.error !== '' ? [] : f.shownProducts;
-  const pairs: _Pair[] = [];
-  for (let i = 0; i < products.length; i += 2) {
-    pairs.push({ left: products[i] as Product, right: products[i + 1] ?? null });
-  }
+  const pairs = productPairs(products);
 
   return (
     <View style={styles.root} testID="favorites-screen">
@@ -583,22 +575,13 @@ export function FavoritesScreen() {
         ListHeaderComponent={<FavoritesHeader f={f} />}
         ListFooterComponent={<View style={{ height: bottomBarClearance }} />}
         renderItem={({ item }) => (
-          <View style={styles.pair}>
-            {[item.left, item.right].map((p, i) =>
-              p ? (
-                <ProductCard
-                  key={p.id}
-                  product={p}
-                  isFavorite
-                  onFavorite={() => void f.removeFavorite(p)}
-                  onMore={() => void f.onMore(p)}
-                  style={{ width: cellWidth, height: cellWidth / _cardRatio }}
-                />
-              ) : (
-                <View key={`blank-${i}`} style={{ width: cellWidth }} />
-              ),
-            )}
-          </View>
+          <ProductPairRow
+            pair={item}
+            cellWidth={cellWidth}
+            isFavorite={() => true}
+            onFavorite={(p) => void f.removeFavorite(p)}
+            onMore={(p) => void f.onMore(p)}
+          />
         )}
         refreshing={f.pulling}
         onRefresh={() => void f.pullToRefresh()}
@@ -624,12 +607,6 @@ const styles = StyleSheet.create({
   error: { minHeight: 240 },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 56, gap: 12 },
   emptyText: { color: '#757575', textAlign: 'center' },
-  pair: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: _gap,
-    marginTop: _gap,
-  },
   sheet: { paddingBottom: 8 },
   sheetTitle: { fontWeight: '700', paddingHorizontal: 20, paddingBottom: 8 },
   sheetNote: { color: '#757575', paddingHorizontal: 20, paddingVertical: 12 },

@@ -24,6 +24,7 @@ import { showCategoryGroupsSheet } from '../widgets/category_groups_sheet';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { ProductPairRow, productCardRatio, productCellWidth } from '../widgets/product_grid';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { SearchBox } from '../widgets/search_box';
 import { pushForResult } from '../widgets/push_for_result';
@@ -44,10 +45,8 @@ export interface HomeTabProps {
 
 /** Room left at the end so the last cards clear the shell's floating bottom bar. */
 export const bottomBarClearance = 96;
-const _gap = 16;
 const _rowCardWidth = 160;
 const _stripGap = 12;
-const _cardRatio = 0.72;
 
 /**
  * The home feed's state and loads. It lives as long as the tab; every change
@@ -451,7 +450,7 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
     return () => feed.detach();
   }, [feed]);
 
-  const cellWidth = (width - _gap * 3) / 2;
+  const cellWidth = productCellWidth(width);
   const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
   const rows = _rows(feed);
   const renderRow = ({ item }: { item: _Row }) => {
@@ -535,21 +534,12 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
         );
       case 'pair':
         return (
-          <View style={styles.pair}>
-            {[item.left, item.right].map((p, i) =>
-              p ? (
-                <ProductCard
-                  key={p.id}
-                  product={p}
-                  isFavorite={feed.favIds.has(p.id)}
-                  onFavorite={() => void feed.toggleFavorite(p)}
-                  style={{ width: cellWidth, height: cellWidth / _cardRatio }}
-                />
-              ) : (
-                <View key={`blank-${i}`} style={{ width: cellWidth }} />
-              ),
-            )}
-          </View>
+          <ProductPairRow
+            pair={item}
+            cellWidth={cellWidth}
+            isFavorite={(p) => feed.favIds.has(p.id)}
+            onFavorite={(p) => void feed.toggleFavorite(p)}
+          />
         );
       case 'empty':
         return <Text style={styles.emptyText}>Henüz ilan yok.</Text>;
@@ -641,12 +631,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#B35F00', fontSize: 12, fontWeight: '600' },
   strip: { paddingHorizontal: 16 },
-  stripCard: { width: _rowCardWidth, height: _rowCardWidth / _cardRatio },
-  pair: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: _gap,
-    marginTop: _gap,
-  },
+  stripCard: { width: _rowCardWidth, height: _rowCardWidth / productCardRatio },
   emptyText: { textAlign: 'center', color: '#757575', marginTop: 32 },
 });

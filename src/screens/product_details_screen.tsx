@@ -39,6 +39,7 @@ import { chunkFailedText } from '../widgets/lazy_component';
 import { NetworkImage } from '../widgets/network_image';
 import { PhotoPager } from '../widgets/photo_pager';
 import { ProductCard } from '../widgets/product_card';
+import { productCardRatio } from '../widgets/product_grid';
 import { pushForResult } from '../widgets/push_for_result';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showShareSheet } from '../widgets/share_sheet';
@@ -62,7 +63,6 @@ type _Navigation = _Props['navigation'];
 
 const _grey = '#9E9E9E';
 const _cardWidth = 160;
-const _cardRatio = 0.72;
 const _dotMs = 300;
 const _collectionNameMax = 60;
 const _collectionMissingText = 'Koleksiyon oluşturuldu ama bulunamadı. Favorilerden tekrar dene.';
@@ -1065,7 +1065,7 @@ const styles = StyleSheet.create({
   similar: { paddingTop: 8 },
   similarTitle: { paddingHorizontal: 16, marginBottom: 10 },
   similarList: { paddingHorizontal: 16 },
-  similarCard: { width: _cardWidth, height: _cardWidth / _cardRatio },
+  similarCard: { width: _cardWidth, height: _cardWidth / productCardRatio },
   endSpace: { height: 120 },
   actionBar: {
     position: 'absolute',
