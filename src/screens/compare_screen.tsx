@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { featureLabels, type Product } from '../models/product';
 import { ApiClient } from '../services/api_client';
@@ -9,6 +9,7 @@ import { CompareService } from '../services/compare_service';
 import type { RootStackParamList } from '../services/routes';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 
@@ -229,11 +230,9 @@ export function CompareScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root} testID="compare-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Karşılaştırma" />
+      <ScreenAppbar title="Karşılaştırma" onBack={() => navigation.goBack()} style={styles.appBar}>
         <ClearButton onPress={() => void compare.clear()} />
-      </Appbar.Header>
+      </ScreenAppbar>
       {body}
     </View>
   );

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Dialog,
   IconButton,
@@ -23,6 +22,7 @@ import { Avatar } from '../widgets/avatar';
 import { LoadErrorText } from '../widgets/failed_load';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
@@ -510,10 +510,11 @@ export function EditProfileScreen(props: _Props) {
   }
   return (
     <View style={styles.root} testID="edit-profile-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => props.navigation.goBack()} />
-        <Appbar.Content title="Profil Düzenle" />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Profil Düzenle"
+        onBack={() => props.navigation.goBack()}
+        style={styles.appBar}
+      />
       {body}
     </View>
   );

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { platform } from '../platform';
 import type { RootStackParamList } from '../services/routes';
 import { AppIcon } from '../widgets/icon';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
 
@@ -81,10 +82,11 @@ export function HelpScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root} testID="help-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Yardım ve Destek" />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Yardım ve Destek"
+        onBack={() => navigation.goBack()}
+        style={styles.appBar}
+      />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.banner}>
           <Text variant="titleMedium" style={styles.bannerTitle}>

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Conversation } from '../models/chat';
 import { ApiClient } from '../services/api_client';
@@ -12,6 +12,7 @@ import { LoadErrorRetry } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 
@@ -163,10 +164,13 @@ export function InboxScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root} testID="inbox-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Mesajlarım" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Mesajlarım"
+        onBack={() => navigation.goBack()}
+        style={styles.appBar}
+        elevated={false}
+        titleStyle={styles.title}
+      />
       {body}
     </View>
   );

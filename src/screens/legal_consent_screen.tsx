@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Checkbox, Text } from 'react-native-paper';
+import { Checkbox, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyJson, isJsonMap, jsonText, type JsonMap } from '../models/json';
@@ -22,6 +22,7 @@ import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -238,12 +239,10 @@ export function LegalConsentScreen(props: _Props) {
 
   return (
     <View style={styles.root} testID="legal-screen">
-      <Appbar.Header>
-        {dismissible ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => props.navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="Yasal Onaylar" />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Yasal Onaylar"
+        onBack={dismissible ? () => props.navigation.goBack() : null}
+      />
       {loaded ? <TabBar tab={state.tab} onTab={(i) => state.showTab(i)} /> : null}
       {body}
     </View>

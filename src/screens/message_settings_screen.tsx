@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Switch, Text } from 'react-native-paper';
 
 import { readText, type JsonMap } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from '../widgets/failed_load';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog } from '../widgets/sheet_host';
 import { useSnack, type SnackKind } from '../widgets/snack_host';
@@ -257,10 +258,13 @@ export function MessageSettingsScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root} testID="message-settings-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Mesaj Ayarları" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Mesaj Ayarları"
+        onBack={() => navigation.goBack()}
+        style={styles.appBar}
+        elevated={false}
+        titleStyle={styles.title}
+      />
       {body}
     </View>
   );

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '../services/api_client';
 import type { RootStackParamList } from '../services/routes';
@@ -11,6 +11,7 @@ import { LoadErrorRefreshList } from '../widgets/failed_load';
 import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
@@ -237,12 +238,13 @@ export function MyListingsScreen({ navigation }: _Props) {
   );
   return (
     <View style={styles.root} testID="my-listings-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="İlanlarım" titleStyle={styles.bold} />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="İlanlarım"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+        style={styles.appBar}
+        elevated={false}
+        titleStyle={styles.bold}
+      />
       <Body s={s} />
     </View>
   );

@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { Deal } from '../models/deal';
 import { isJsonMap, type JsonMap } from '../models/json';
@@ -27,6 +27,7 @@ import { AppIcon } from '../widgets/icon';
 import { NetworkImage } from '../widgets/network_image';
 import { pushForResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { showDialog, type CloseSheet } from '../widgets/sheet_host';
 import { useSnack } from '../widgets/snack_host';
@@ -471,10 +472,13 @@ export function OrdersScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root} testID="orders-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Siparişlerim" titleStyle={styles.appTitle} />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="Siparişlerim"
+        onBack={() => navigation.goBack()}
+        style={styles.appBar}
+        elevated={false}
+        titleStyle={styles.appTitle}
+      />
       {body}
     </View>
   );

@@ -1,20 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 
 /** Stands in for a screen that is not built yet. */
 export function placeholderScreen<R extends RouteName>(title: string) {
   function PlaceholderScreen({ navigation }: NativeStackScreenProps<RootStackParamList, R>) {
     return (
       <View style={styles.root}>
-        <Appbar.Header>
-          {navigation.canGoBack() ? (
-            <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-          ) : null}
-          <Appbar.Content title={title} />
-        </Appbar.Header>
+        <ScreenAppbar
+          title={title}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+        />
         <View style={styles.body}>
           <Text variant="bodyLarge">{title}</Text>
         </View>

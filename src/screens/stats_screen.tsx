@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { ApiClient } from '../services/api_client';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../services/routes';
 import { formatPrice } from '../utils/format';
 import { LoadErrorRefreshList } from '../widgets/failed_load';
 import { AppIcon, type IconName } from '../widgets/icon';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { brandColor } from '../widgets/theme';
 import {
@@ -264,12 +265,13 @@ export function StatsScreen({ navigation }: _Props) {
   const [s] = useScreenState((redraw) => new _StatsState(redraw));
   return (
     <View style={styles.root} testID="stats-screen">
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="İstatistikler" titleStyle={styles.bold} />
-      </Appbar.Header>
+      <ScreenAppbar
+        title="İstatistikler"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+        style={styles.appBar}
+        elevated={false}
+        titleStyle={styles.bold}
+      />
       <Body s={s} navigation={navigation} />
     </View>
   );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
 import { jsonText } from '../models/json';
@@ -11,6 +11,7 @@ import { textForm } from '../utils/text_form';
 import { AppIcon } from '../widgets/icon';
 import { closeWithResult } from '../widgets/push_for_result';
 import { RequestButton } from '../widgets/request_button';
+import { ScreenAppbar } from '../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { useSnack } from '../widgets/snack_host';
 import { brandColor } from '../widgets/theme';
@@ -177,10 +178,7 @@ export function VerifyEmailScreen(props: _Props) {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => props.navigation.goBack()} />
-        <Appbar.Content title="E-postanı Doğrula" />
-      </Appbar.Header>
+      <ScreenAppbar title="E-postanı Doğrula" onBack={() => props.navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.iconCircle}>
