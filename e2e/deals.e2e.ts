@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
-import { signInThroughScreen } from './support/sign_in';
+import { signInAcceptingConsent } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -27,17 +27,7 @@ function account(slot: string) {
 async function signIn(app: AppPage, slot: string): Promise<void> {
   const { email, password } = account(slot);
   await passSplash(app.page);
-  await signInThroughScreen(app.page, email, password);
-  const legal = byTestId(app.page, 'legal-screen');
-  const shell = byTestId(app.page, 'shell-avatar');
-  await Promise.race([legal.waitFor(), shell.waitFor()]);
-  if (await legal.isVisible()) {
-    await byTestId(app.page, 'legal-terms').click();
-    await byTestId(app.page, 'legal-kvkk').click();
-    await byTestId(app.page, 'legal-accept').click();
-    await legal.waitFor({ state: 'detached' });
-  }
-  await shell.waitFor();
+  await signInAcceptingConsent(app.page, email, password);
 }
 
 const orders = (app: AppPage) => byTestId(app.page, 'orders-screen');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { placeholderPng } from '../devservice/png';
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
-import { signInThroughScreen } from './support/sign_in';
+import { acceptForcedConsent, signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite({ resetEachTest: true });
@@ -310,12 +310,7 @@ describe('the profile road', () => {
       await app.settle(byTestId(page, 'login-screen').waitFor());
       await signInThroughScreen(page, corporate.email, corporate.password);
       // Its consent is for older texts: the forced prompt comes first.
-      const legal = byTestId(page, 'legal-screen');
-      await legal.waitFor();
-      await byTestId(page, 'legal-terms').click();
-      await byTestId(page, 'legal-kvkk').click();
-      await byTestId(page, 'legal-accept').click();
-      await legal.waitFor({ state: 'detached' });
+      await acceptForcedConsent(page);
       await byTestId(page, 'profile-corp-wizard').waitFor();
       expect(await byTestId(page, 'profile-admin').count()).toBe(0);
       await countsLoaded(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot } from './support/app_page';
-import { signInThroughScreen } from './support/sign_in';
+import { acceptForcedConsent, signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -79,12 +79,7 @@ describe('the seller road', () => {
       await page.getByRole('tab', { name: 'Profil' }).click();
       await app.settle(byTestId(page, 'login-screen').waitFor());
       await signInThroughScreen(page, corporate.email, corporate.password);
-      const legal = byTestId(page, 'legal-screen');
-      await legal.waitFor();
-      await byTestId(page, 'legal-terms').click();
-      await byTestId(page, 'legal-kvkk').click();
-      await byTestId(page, 'legal-accept').click();
-      await legal.waitFor({ state: 'detached' });
+      await acceptForcedConsent(page);
 
       // The own listings: cards with stock, views and promotion marks.
       await byTestId(page, 'profile-my-listings').click();

@@ -23,3 +23,31 @@ export async function signInThroughScreen(
   await page.locator('[data-testid="login-submit"]').click();
   await screen.waitFor({ state: 'detached' });
 }
+
+/** Ticks both consents on the forced consent prompt now shown, accepts, and waits until it has closed. */
+export async function acceptForcedConsent(page: Page): Promise<void> {
+  const legal = page.locator('[data-testid="legal-screen"]');
+  await legal.waitFor();
+  await page.locator('[data-testid="legal-terms"]').click();
+  await page.locator('[data-testid="legal-kvkk"]').click();
+  await page.locator('[data-testid="legal-accept"]').click();
+  await legal.waitFor({ state: 'detached' });
+}
+
+/**
+ * Signs in through the sign-in screen and, if the account's consent is for
+ * older texts, accepts the forced prompt; waits until the home shell shows
+ * the signed-in user.
+ */
+export async function signInAcceptingConsent(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
+  await signInThroughScreen(page, email, password);
+  const legal = page.locator('[data-testid="legal-screen"]');
+  const shell = page.locator('[data-testid="shell-avatar"]');
+  await Promise.race([legal.waitFor(), shell.waitFor()]);
+  if (await legal.isVisible()) await acceptForcedConsent(page);
+  await shell.waitFor();
+}
