@@ -168,8 +168,7 @@ export function InboxScreen({ navigation }: _Props) {
         title="Mesajlarım"
         onBack={() => navigation.goBack()}
         style={styles.appBar}
-        elevated={false}
-        titleStyle={styles.title}
+        flat
       />
       {body}
     </View>
@@ -178,8 +177,7 @@ export function InboxScreen({ navigation }: _Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  title: { fontWeight: '700' },
+  appBar: { backgroundColor: '#FFFFFF' },
   grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, color: '#9E9E9E', textAlign: 'center', fontSize: 15 },

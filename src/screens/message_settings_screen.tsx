@@ -262,8 +262,7 @@ export function MessageSettingsScreen({ navigation }: _Props) {
         title="Mesaj Ayarları"
         onBack={() => navigation.goBack()}
         style={styles.appBar}
-        elevated={false}
-        titleStyle={styles.title}
+        flat
       />
       {body}
     </View>
@@ -272,8 +271,7 @@ export function MessageSettingsScreen({ navigation }: _Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F7F5F0' },
-  appBar: { backgroundColor: 'transparent', elevation: 0 },
-  title: { fontWeight: '700' },
+  appBar: { backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, paddingBottom: 32 },
   card: {

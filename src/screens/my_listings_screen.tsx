@@ -242,8 +242,7 @@ export function MyListingsScreen({ navigation }: _Props) {
         title="İlanlarım"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
         style={styles.appBar}
-        elevated={false}
-        titleStyle={styles.bold}
+        flat
       />
       <Body s={s} />
     </View>
@@ -253,7 +252,6 @@ export function MyListingsScreen({ navigation }: _Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: _background },
   appBar: { backgroundColor: 'transparent' },
-  bold: { fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   card: {

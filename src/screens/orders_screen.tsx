@@ -476,8 +476,7 @@ export function OrdersScreen({ navigation }: _Props) {
         title="Siparişlerim"
         onBack={() => navigation.goBack()}
         style={styles.appBar}
-        elevated={false}
-        titleStyle={styles.appTitle}
+        flat
       />
       {body}
     </View>
@@ -486,8 +485,7 @@ export function OrdersScreen({ navigation }: _Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  appTitle: { fontWeight: '700' },
+  appBar: { backgroundColor: '#FFFFFF' },
   fill: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#212121' },

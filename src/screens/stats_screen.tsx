@@ -269,8 +269,7 @@ export function StatsScreen({ navigation }: _Props) {
         title="İstatistikler"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
         style={styles.appBar}
-        elevated={false}
-        titleStyle={styles.bold}
+        flat
       />
       <Body s={s} navigation={navigation} />
     </View>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 interface ScreenAppbarProps {
@@ -7,26 +7,24 @@ interface ScreenAppbarProps {
   /** The back arrow's action; null draws no arrow. */
   onBack: (() => void) | null;
   style?: StyleProp<ViewStyle>;
-  titleStyle?: StyleProp<TextStyle>;
-  elevated?: boolean;
+  /** A bar without a shadow and with a bold title, on the background `style` gives it. */
+  flat?: boolean;
   /** Actions after the title. */
   children?: ReactNode;
 }
 
 /** A pushed screen's top bar: the back arrow ("Geri"), the title and the screen's actions. */
-export function ScreenAppbar({
-  title,
-  onBack,
-  style,
-  titleStyle,
-  elevated,
-  children,
-}: ScreenAppbarProps) {
+export function ScreenAppbar({ title, onBack, style, flat = false, children }: ScreenAppbarProps) {
   return (
-    <Appbar.Header style={style} elevated={elevated}>
+    <Appbar.Header style={flat ? [styles.flat, style] : style} elevated={flat ? false : undefined}>
       {onBack ? <Appbar.BackAction accessibilityLabel="Geri" onPress={onBack} /> : null}
-      <Appbar.Content title={title} titleStyle={titleStyle} />
+      <Appbar.Content title={title} titleStyle={flat ? styles.bold : undefined} />
       {children}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  flat: { elevation: 0 },
+  bold: { fontWeight: '700' },
+});
