@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
 import { signInAcceptingConsent } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { snack } from './support/waits';
 
 const suite = browserSuite();
 
@@ -89,19 +90,6 @@ function answered(page: Page, action: string) {
     const body = r.request().postData();
     return body !== null && JSON.parse(body).action === action;
   });
-}
-
-/** A message of the message bar, shown in full (its fade-in over). */
-async function snack(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((text) => {
-    const bar = Array.from(document.querySelectorAll('div')).find(
-      (d) => d.children.length === 0 && d.textContent === text,
-    );
-    for (let n: Element | null = bar ?? null; n; n = n.parentElement) {
-      if (Number(getComputedStyle(n).opacity) < 1) return false;
-    }
-    return bar !== undefined;
-  }, text);
 }
 
 /** The dialog titled `title` (drawn above everything, so last in the page) has faded in. */

@@ -2,19 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
 import { browserSuite } from './support/suite';
+import { sheetUp } from './support/waits';
 
 const suite = browserSuite();
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-/** The open sheet has slid all the way up (its bottom at the page's bottom). */
-async function sheetSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('[data-testid="sheet"]');
-    if (!(sheet instanceof HTMLElement)) return false;
-    return Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1;
-  });
-}
 
 /** The index of the gallery's highlighted dot. */
 async function activeDot(page: Page): Promise<number> {
@@ -184,7 +176,7 @@ describe('a listing from the feed', () => {
       const history = byTestId(page, 'price-history-sheet');
       await history.waitFor();
       await history.locator('svg path').first().waitFor();
-      await sheetSettled(page);
+      await sheetUp(page);
       expect(await history.getByText('₺24.500').count()).toBeGreaterThan(0);
       expect(await history.getByText(/ · 3 değişiklik$/).count()).toBe(1);
       await screenshot(page, '32_price_history');
@@ -195,7 +187,7 @@ describe('a listing from the feed', () => {
       await byTestId(page, 'details-share').click();
       const share = byTestId(page, 'share-sheet');
       await share.waitFor();
-      await sheetSettled(page);
+      await sheetUp(page);
       await screenshot(page, '33_share_sheet');
       await byTestId(page, 'share-copy').click();
       await page.getByText('Bağlantı kopyalandı').waitFor();

@@ -4,6 +4,7 @@ import { placeholderPng } from '../devservice/png';
 import { openApp, passSplash, screenshot } from './support/app_page';
 import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { sheet, steady } from './support/waits';
 
 const suite = browserSuite({ resetEachTest: true });
 
@@ -12,29 +13,8 @@ const input = (page: Page, id: string) =>
   page.locator(`input[data-testid="${id}"], textarea[data-testid="${id}"]`);
 /** The listing form as the shell's third tab (the other tabs stay mounted, hidden). */
 const formTab = (page: Page) => page.locator('[data-testid="tab-page-2"]');
-const sheet = (page: Page) => page.locator('[data-testid="sheet"]');
 
 const title = 'iPhone 14 Pro 256 GB Derin Mor';
-
-/** Waits until an element has stopped moving (a sheet done opening, a message bar shown). */
-async function steady(locator: Locator): Promise<void> {
-  const element = await locator.elementHandle();
-  await locator.page().evaluate(() => {
-    (window as unknown as { __box?: string }).__box = undefined;
-  });
-  await locator.page().waitForFunction(
-    (el) => {
-      const box = el?.getBoundingClientRect();
-      const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-      const w = window as unknown as { __box?: string };
-      const same = w.__box === now;
-      w.__box = now;
-      return same;
-    },
-    element,
-    { polling: 100 },
-  );
-}
 
 /**
  * Taps an element of the scrolling form once it has been scrolled to and

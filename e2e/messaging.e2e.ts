@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
 import { signInAcceptingConsent } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { sheetUp, snack } from './support/waits';
 
 const suite = browserSuite();
 
@@ -66,27 +67,6 @@ async function send(app: AppPage, text: string, key: 'button' | 'Enter' = 'butto
   else await byTestId(app.page, 'chat-send').click();
   await done;
   expect(await input.inputValue()).toBe('');
-}
-
-/** A message of the message bar, shown in full (its fade-in over). */
-async function snack(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((text) => {
-    const bar = Array.from(document.querySelectorAll('div')).find(
-      (d) => d.children.length === 0 && d.textContent === text,
-    );
-    for (let n: Element | null = bar ?? null; n; n = n.parentElement) {
-      if (Number(getComputedStyle(n).opacity) < 1) return false;
-    }
-    return bar !== undefined;
-  }, text);
-}
-
-/** The bottom sheet has come all the way up. */
-async function sheetUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('[data-testid="sheet"]');
-    return sheet !== null && Math.abs(sheet.getBoundingClientRect().bottom - innerHeight) < 1;
-  });
 }
 
 /** Moves the page's clock on to the chat's next poll and waits until that poll is answered. */

@@ -1,15 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, screenshot } from './support/app_page';
 import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { sheet, steady } from './support/waits';
 
 const suite = browserSuite({ resetEachTest: true });
 
 /** The search tab's page of the shell (the other tabs stay mounted, hidden). */
 const searchTab = (page: Page) => page.locator('[data-testid="tab-page-1"]');
 const favoritesTab = (page: Page) => page.locator('[data-testid="tab-page-3"]');
-const sheet = (page: Page) => page.locator('[data-testid="sheet"]');
 
 async function cardTitles(page: Page, tab = searchTab(page)): Promise<string[]> {
   return tab
@@ -35,26 +35,6 @@ async function waitForCards(
       wanted: titles,
       ordered,
     },
-  );
-}
-
-/** Waits until an element has stopped moving (a sheet or a dialog done opening, a label settled). */
-async function steady(locator: Locator): Promise<void> {
-  const element = await locator.elementHandle();
-  await locator.page().evaluate(() => {
-    (window as unknown as { __box?: string }).__box = undefined;
-  });
-  await locator.page().waitForFunction(
-    (el) => {
-      const box = el?.getBoundingClientRect();
-      const now = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
-      const w = window as unknown as { __box?: string };
-      const same = w.__box === now;
-      w.__box = now;
-      return same;
-    },
-    element,
-    { polling: 100 },
   );
 }
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, passSplash, screenshot } from './support/app_page';
 import { acceptForcedConsent, signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { sheetUp } from './support/waits';
 
 const suite = browserSuite();
 
@@ -177,13 +178,7 @@ describe('the seller road', () => {
       await page.getByText('İlan silindi').waitFor({ state: 'detached' });
       await byTestId(page, 'store-share').click();
       await byTestId(page, 'share-sheet').getByText('Vitrini Paylaş').waitFor();
-      await page.waitForFunction(() => {
-        const sheet = document.querySelector('[data-testid="sheet"]');
-        return (
-          sheet instanceof HTMLElement &&
-          Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 1
-        );
-      });
+      await sheetUp(page);
       await screenshot(page, '65_store_share');
       await byTestId(page, 'share-copy').click();
       await message(page, 'Bağlantı kopyalandı');
