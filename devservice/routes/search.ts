@@ -197,16 +197,7 @@ const getItemsEndpoint: Endpoint = {
     method: 'GET',
     run(ctx) {
       const c = ctx.store.discovery.categoryByKey(ctx.query['cat'] ?? '');
-      return {
-        filters: (c?.filters ?? []).map((f) => ({
-          filter_key: f.filter_key,
-          label: f.label,
-          filter_type: f.filter_type,
-          opts: f.opts ?? [],
-          min_val: f.min_val ?? null,
-          max_val: f.max_val ?? null,
-        })),
-      };
+      return { filters: ctx.store.discovery.filtersOf(c) };
     },
   },
 };

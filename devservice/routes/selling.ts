@@ -151,17 +151,7 @@ const sellEndpoint: Endpoint = {
   filters: {
     method: 'GET',
     run(ctx) {
-      const category = _queryCategory(ctx);
-      return {
-        data: (category?.filters ?? []).map((f) => ({
-          filter_key: f.filter_key,
-          label: f.label,
-          filter_type: f.filter_type,
-          opts: f.opts ?? [],
-          min_val: f.min_val ?? null,
-          max_val: f.max_val ?? null,
-        })),
-      };
+      return { data: ctx.store.discovery.filtersOf(_queryCategory(ctx)) };
     },
   },
   upload: {

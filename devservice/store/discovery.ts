@@ -87,6 +87,18 @@ export class DiscoveryStore extends AreaStore {
     return this.categories.find((c) => c.id === id);
   }
 
+  /** A category's filter fields as the service answers them (none for no category). */
+  filtersOf(category: FixtureCategory | undefined): JsonObject[] {
+    return (category?.filters ?? []).map((f) => ({
+      filter_key: f.filter_key,
+      label: f.label,
+      filter_type: f.filter_type,
+      opts: f.opts ?? [],
+      min_val: f.min_val ?? null,
+      max_val: f.max_val ?? null,
+    }));
+  }
+
   /** A place checked against the city list, in the list's own spelling. */
   checkPlace(city: string, district: string): Place {
     const found = this.findCity(city);
