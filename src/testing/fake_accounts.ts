@@ -59,12 +59,7 @@ export class FakeAccounts {
 
   /** The JSON bodies posted to `key`, without the CSRF token. */
   bodies(key: string): JsonMap[] {
-    return this.svc.writes
-      .filter((w) => `POST ${w.path}` === key)
-      .map(({ body }) => {
-        const { csrf: _csrf, ...rest } = body ?? {};
-        return rest;
-      });
+    return this.svc.posted(key);
   }
 
   /** How many requests went to `key`. */

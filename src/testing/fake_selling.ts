@@ -153,12 +153,7 @@ export class FakeSelling {
 
   /** The JSON bodies posted to `key`, without the CSRF token. */
   bodies(key: string): JsonMap[] {
-    return this.svc.writes
-      .filter((w) => `POST ${w.path}` === key)
-      .map(({ body }) => {
-        const { csrf: _csrf, ...rest } = body ?? {};
-        return rest;
-      });
+    return this.svc.posted(key);
   }
 
   count(key: string): number {

@@ -65,6 +65,16 @@ export class FakeService {
     return this.log.filter((l) => l === entry).length;
   }
 
+  /** The JSON bodies posted to `key` ("POST path?action"), without the CSRF token. */
+  posted(key: string): JsonMap[] {
+    return this.writes
+      .filter((w) => `POST ${w.path}` === key)
+      .map(({ body }) => {
+        const { csrf: _csrf, ...rest } = body ?? {};
+        return rest;
+      });
+  }
+
   private _answer(call: FakeCall): FakeAnswer | Error | void {
     const url = call.request.url.replace(/^https:\/\/svc\.test/, '');
     const [path, query = ''] = url.split('?') as [string, string?];
