@@ -1,44 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../../platform/animation';
-import { jsonText } from '../../models/json';
-import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { Session } from '../../services/session';
 import { textForm } from '../../utils/text_form';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { closeWithResult, pushForResult } from '../../widgets/push_for_result';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
-import { showDialog, showSheet, type CloseSheet } from '../../widgets/sheet_host';
 import { useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { showForgotPasswordSheet } from './forgot_password_sheet';
+import { AccountTypeToggle, AgreeRow, FilledButton, InputField } from './sign_in_fields';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 type _Snack = (text: string) => void;
 
 type AuthMode = 'login' | 'register';
 
-/** Where the main button's gradient ends; it starts in the brand colour. */
-const _gradientEnd = '#F26B3A';
-const _nearBlack = '#212121';
 const _introMs = 3000;
 
 /** Flutter-like elastic ease-out (period 0.4): overshoots, then settles. */
@@ -382,412 +373,7 @@ export function LoginScreen(props: _Props) {
   );
 }
 
-function InputField({
-  value,
-  onChangeText,
-  icon,
-  label,
-  obscureText = false,
-  type = 'default',
-  onSubmit,
-  testID,
-}: {
-  value: string;
-  onChangeText(value: string): void;
-  icon: IconName;
-  label: string;
-  obscureText?: boolean;
-  type?: KeyboardTypeOptions;
-  onSubmit?(): void;
-  testID?: string;
-}) {
-  const email = type === 'email-address';
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} color="#8A8A8A" />}
-      secureTextEntry={obscureText}
-      keyboardType={type}
-      autoCapitalize={email || obscureText ? 'none' : 'sentences'}
-      autoCorrect={false}
-      autoComplete={email ? 'email' : obscureText ? 'password' : 'off'}
-      returnKeyType="done"
-      onSubmitEditing={onSubmit}
-      activeOutlineColor={brandColor}
-      outlineStyle={styles.fieldOutline}
-      style={styles.field}
-      testID={testID}
-    />
-  );
-}
-
-function AccountTypeToggle({ value, onChange }: { value: string; onChange(type: string): void }) {
-  const chip = (type: string, label: string) => {
-    const chosen = value === type;
-    return (
-      <Pressable
-        onPress={() => onChange(type)}
-        accessibilityRole="radio"
-        accessibilityState={{ selected: chosen }}
-        style={[styles.typeChip, chosen ? styles.typeChipChosen : null]}
-        testID={`account-type-${type}`}
-      >
-        <Text style={chosen ? styles.typeTextChosen : styles.typeText}>{label}</Text>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.typeToggle} accessibilityRole="radiogroup">
-      {chip('bireysel', 'Bireysel')}
-      {chip('kurumsal', 'Kurumsal')}
-    </View>
-  );
-}
-
-function AgreeRow({
-  label,
-  value,
-  onTick,
-  onOpen,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onTick(): void;
-  onOpen(): void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.agreeRow}>
-      <Checkbox.Android
-        status={value ? 'checked' : 'unchecked'}
-        onPress={onTick}
-        color={brandColor}
-        testID={testID}
-      />
-      <Pressable onPress={onOpen} style={styles.agreeLabel} accessibilityRole="link">
-        <Text style={styles.agreeText}>{label}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/**
- * A full-width button filled with a colour or the brand gradient; while busy
- * it is disabled and shows a small white spinner in place of its label.
- */
-function FilledButton({
-  label,
-  busy,
-  disabled = false,
-  onPress,
-  gradient = false,
-  color = brandColor,
-  style,
-  testID,
-}: {
-  label: string;
-  busy: boolean;
-  disabled?: boolean;
-  onPress(): void;
-  gradient?: boolean;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  const off = busy || disabled;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={off}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      style={[styles.filled, { backgroundColor: gradient ? _gradientEnd : color }, style]}
-      testID={testID}
-    >
-      {gradient ? (
-        // The brand colour into `_gradientEnd`, drawn once as a picture
-        // (scripts/gradient_pictures.ts): no vector library on this screen.
-        <Image
-          source={require('../../../assets/img/button_gradient.png')}
-          resizeMode="stretch"
-          style={styles.gradient}
-        />
-      ) : null}
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={testID && `${testID}-spinner`} />
-      ) : (
-        <Text style={styles.filledText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
-// ---- password reset sheet -----------------------------------------------------------------
-
-/**
- * Opens the password reset sheet over the sign-in screen, pre-filled with
- * `initialEmail`; its messages go to `onSnack`. Resolves once it has closed.
- */
-function showForgotPasswordSheet(initialEmail: string, onSnack: _Snack): Promise<void> {
-  const open = { value: true };
-  return showSheet<void>(
-    (close) => (
-      <ForgotPasswordSheet
-        initialEmail={initialEmail}
-        onSnack={onSnack}
-        isOpen={() => open.value}
-        close={close}
-      />
-    ),
-    { fullHeight: true },
-  ).then(() => {
-    open.value = false;
-  });
-}
-
-class _ForgotPassword {
-  email: string;
-  token = '';
-  newPassword = '';
-  repeat = '';
-  tokenMode = false;
-  busy = false;
-
-  constructor(
-    initialEmail: string,
-    private readonly _redraw: () => void,
-    readonly isShown: () => boolean,
-    private readonly _onSnack: _Snack,
-    private readonly _close: CloseSheet<void>,
-  ) {
-    this.email = initialEmail;
-  }
-
-  rebuild(): void {
-    if (this.isShown()) this._redraw();
-  }
-
-  edit(field: 'email' | 'token' | 'newPassword' | 'repeat') {
-    return (value: string) => {
-      this[field] = value;
-      this.rebuild();
-    };
-  }
-
-  flipMode = (): void => {
-    this.tokenMode = !this.tokenMode;
-    this.rebuild();
-  };
-
-  private _closeIfShown(): void {
-    if (this.isShown()) this._close();
-  }
-
-  send = async (): Promise<void> => {
-    const email = this.email.trim();
-    if (email === '') {
-      this._onSnack('E-posta gerekli');
-      return;
-    }
-    this.busy = true;
-    this.rebuild();
-    try {
-      const answer = await ApiClient.instance.forgotPassword(email);
-      if (!this.isShown()) return;
-      const message =
-        answer['message'] === undefined || answer['message'] === null
-          ? 'Bağlantı gönderildi.'
-          : jsonText(answer['message']);
-      // A reset link in the answer opens another person's account: only development builds show it.
-      const devLink =
-        __DEV__ && answer['dev_link'] !== undefined && answer['dev_link'] !== null
-          ? jsonText(answer['dev_link'])
-          : '';
-      if (devLink !== '') await _showDevLink(message, devLink);
-      else this._onSnack(message);
-      this._closeIfShown();
-    } catch (error) {
-      this._onSnack(textForm(error));
-    } finally {
-      if (this.isShown()) {
-        this.busy = false;
-        this.rebuild();
-      }
-    }
-  };
-
-  reset = async (): Promise<void> => {
-    const token = this.token.trim();
-    if (token === '' || this.newPassword === '') {
-      this._onSnack('Token ve yeni şifre gerekli');
-      return;
-    }
-    if (this.newPassword !== this.repeat) {
-      this._onSnack('Şifreler eşleşmiyor');
-      return;
-    }
-    this.busy = true;
-    this.rebuild();
-    try {
-      await ApiClient.instance.resetPassword(token, this.newPassword, this.repeat);
-      if (!this.isShown()) return;
-      this._onSnack('Şifren başarıyla güncellendi.');
-      this._closeIfShown();
-    } catch (error) {
-      this._onSnack(textForm(error));
-    } finally {
-      if (this.isShown()) {
-        this.busy = false;
-        this.rebuild();
-      }
-    }
-  };
-}
-
-function _showDevLink(message: string, link: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <>
-      <Dialog.Title>Geliştirme bağlantısı</Dialog.Title>
-      <Dialog.Content>
-        <Text selectable>{`${message}\n\n${link}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={brandColor} onPress={() => close()}>
-          Tamam
-        </Button>
-      </Dialog.Actions>
-    </>
-  )).then(() => undefined);
-}
-
-function ForgotPasswordSheet({
-  initialEmail,
-  onSnack,
-  isOpen,
-  close,
-}: {
-  initialEmail: string;
-  onSnack: _Snack;
-  isOpen(): boolean;
-  close: CloseSheet<void>;
-}) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const isMounted = useIsMounted();
-  const [sheet] = useState(
-    () => new _ForgotPassword(initialEmail, redraw, () => isMounted() && isOpen(), onSnack, close),
-  );
-  const tokenMode = sheet.tokenMode;
-  return (
-    <View style={styles.sheet} testID="forgot-sheet">
-      <Text style={styles.sheetTitle}>
-        {tokenMode ? 'Token ile Şifre Sıfırla' : 'Şifremi Unuttum'}
-      </Text>
-      <Text style={styles.sheetSubtitle}>
-        {tokenMode
-          ? 'E-postadaki token ile yeni şifreni belirle.'
-          : 'Kayıtlı e-posta adresine sıfırlama bağlantısı göndereceğiz.'}
-      </Text>
-      {tokenMode ? (
-        <>
-          <SheetField
-            label="Token"
-            value={sheet.token}
-            onChangeText={sheet.edit('token')}
-            testID="forgot-token"
-          />
-          <SheetField
-            label="Yeni Şifre"
-            value={sheet.newPassword}
-            onChangeText={sheet.edit('newPassword')}
-            secure
-            testID="forgot-new-password"
-          />
-          <SheetField
-            label="Şifre Tekrar"
-            value={sheet.repeat}
-            onChangeText={sheet.edit('repeat')}
-            secure
-            testID="forgot-repeat"
-          />
-          <FilledButton
-            label="Şifreyi Güncelle"
-            busy={sheet.busy}
-            onPress={() => void sheet.reset()}
-            color={_nearBlack}
-            style={styles.sheetButton}
-            testID="forgot-reset"
-          />
-        </>
-      ) : (
-        <>
-          <SheetField
-            label="E-posta"
-            value={sheet.email}
-            onChangeText={sheet.edit('email')}
-            email
-            testID="forgot-email"
-          />
-          <FilledButton
-            label="Gönder"
-            busy={sheet.busy}
-            onPress={() => void sheet.send()}
-            style={styles.sheetButton}
-            testID="forgot-send"
-          />
-        </>
-      )}
-      <Button
-        textColor={brandColor}
-        onPress={sheet.flipMode}
-        disabled={sheet.busy}
-        style={styles.sheetLink}
-      >
-        {tokenMode ? 'E-posta ile bağlantı iste' : 'Elimde token var'}
-      </Button>
-    </View>
-  );
-}
-
-function SheetField({
-  label,
-  value,
-  onChangeText,
-  secure = false,
-  email = false,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText(value: string): void;
-  secure?: boolean;
-  email?: boolean;
-  testID: string;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={secure}
-      keyboardType={email ? 'email-address' : 'default'}
-      autoCapitalize="none"
-      autoCorrect={false}
-      activeOutlineColor={brandColor}
-      style={styles.sheetField}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  // A size of its own: the web would give the picture its file's 256 × 1 pixels.
-  gradient: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   root: { flex: 1, backgroundColor: '#FFF6EE' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   logoCircle: {
@@ -822,30 +408,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: '800', color: '#2B2118', textAlign: 'center' },
   subtitle: { fontSize: 14, color: '#7A6E64', textAlign: 'center', marginTop: 4, marginBottom: 18 },
-  field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
-  fieldOutline: { borderRadius: 14 },
-  typeToggle: {
-    flexDirection: 'row',
-    backgroundColor: '#F4EEE9',
-    borderRadius: 14,
-    padding: 4,
-    marginBottom: 12,
-  },
-  typeChip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
-  typeChipChosen: { backgroundColor: brandColor },
-  typeText: { color: '#8A8A8A', fontWeight: '500' },
-  typeTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
-  agreeLabel: { flex: 1, paddingVertical: 8 },
-  agreeText: { textDecorationLine: 'underline', color: '#4A3F36', fontSize: 13 },
-  filled: {
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   mainButton: { marginTop: 12 },
   switchLink: { marginTop: 8 },
   linkRow: {
@@ -854,10 +416,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginHorizontal: -8,
   },
-  sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: '#2B2118' },
-  sheetSubtitle: { fontSize: 14, color: '#7A6E64', marginTop: 4, marginBottom: 16 },
-  sheetField: { marginBottom: 12 },
-  sheetButton: { marginTop: 4 },
-  sheetLink: { marginTop: 8, alignSelf: 'center' },
 });
