@@ -11,7 +11,8 @@ import { Session } from '../../services/session';
 import { FakeMessaging, me, messageJson, peer } from '../../testing/fake_messaging';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
-import { ChatScreen, purchaseText, quickMessages } from './chat_screen';
+import { quickMessages } from './chat_parts';
+import { ChatScreen, purchaseText } from './chat_screen';
 
 // Paper's menu measures its anchor on the device before it opens; here it opens at once.
 jest.mock('react-native-paper', () => {

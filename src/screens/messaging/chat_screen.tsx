@@ -6,7 +6,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -25,37 +24,22 @@ import { enterChat, notifiedMessageIds } from '../../services/chat_presence';
 import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { dealNextStep } from '../../utils/deal_status';
-import { chatTime, formatPrice } from '../../utils/format';
 import { textForm } from '../../utils/text_form';
 import { Avatar } from '../../widgets/avatar';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
-import { NetworkImage } from '../../widgets/network_image';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { showDialog, showSheet } from '../../widgets/sheet_host';
 import { useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { DealBanner } from './chat_deal_banner';
+import { Bubble, ListingHeader, QuickMessages, RecallSheet } from './chat_parts';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'ChatScreen'>;
 type _Navigation = _Props['navigation'];
 
 export const chatPollMs = 30_000;
 export const typingReportMs = 800;
-
-/** What the buyer can send with one tap: symbol and text (only the text is sent). */
-export const quickMessages: ReadonlyArray<readonly [symbol: string, text: string]> = [
-  ['🟢', 'Ürün hala satılık mı?'],
-  ['💰', 'Son fiyatınız nedir?'],
-  ['🤝', 'Pazarlık mümkün mü?'],
-  ['📦', 'Kargo ile gönderim yapıyor musunuz?'],
-  ['📍', 'Nereden teslim alabilirim?'],
-  ['📷', 'Detaylı fotoğraf atabilir misiniz?'],
-  ['🧾', 'Faturası var mı?'],
-  ['\u{1F6E1}\u{FE0F}', 'Garantisi var mı?'],
-  ['⏳', 'Kaç aydır kullanımda?'],
-  ['📅', 'Yarın görüşmek mümkün mü?'],
-];
 
 /** The text the deal's start posts in the conversation. */
 export const purchaseText = '🛒 Satın almak istiyorum';
@@ -284,7 +268,7 @@ class _Chat extends ScreenState {
   }
 
   showQuickMessages = async (): Promise<void> => {
-    const text = await showSheet<string>((close) => <_QuickMessages onPick={close} />, {
+    const text = await showSheet<string>((close) => <QuickMessages onPick={close} />, {
       backgroundColor: '#FFFFFF',
       fullHeight: true,
     });
@@ -294,7 +278,7 @@ class _Chat extends ScreenState {
   /** A long press: the user's own messages can be taken back. */
   onLongPressMessage = async (message: ChatMessage): Promise<void> => {
     if (message.sender_id !== this.myId) return;
-    const choice = await showSheet<'recall'>((close) => <_RecallSheet onRecall={close} />);
+    const choice = await showSheet<'recall'>((close) => <RecallSheet onRecall={close} />);
     if (choice !== 'recall' || !this.shown) return;
     await this.recall(message);
   };
@@ -393,115 +377,6 @@ class _Chat extends ScreenState {
 
 const _red = '#D32F2F';
 
-function _QuickMessages({ onPick }: { onPick: (text: string) => void }) {
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>Hazır Mesajlar</Text>
-      <Text style={styles.sheetLine}>Bir mesaja dokun, anında gönderilsin.</Text>
-      <ScrollView>
-        {quickMessages.map(([symbol, text]) => (
-          <Pressable
-            key={text}
-            onPress={() => onPick(text)}
-            accessibilityRole="button"
-            style={styles.quickRow}
-            testID="quick-message"
-          >
-            <Text style={styles.quickSymbol}>{symbol}</Text>
-            <Text style={styles.quickText}>{text}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
-
-function _RecallSheet({ onRecall }: { onRecall: (choice: 'recall') => void }) {
-  return (
-    <View style={styles.sheet}>
-      <Pressable
-        onPress={() => onRecall('recall')}
-        accessibilityRole="button"
-        style={styles.recallRow}
-      >
-        <AppIcon name="undo" size={22} color={_red} />
-        <Text style={styles.recallText}>Mesajı Geri Al</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function _ListingHeader({ item, onPress }: { item: ConvItem; onPress(): void }) {
-  const placeholder = (
-    <View style={[styles.thumb, styles.thumbEmpty]}>
-      <AppIcon name="image-off-outline" size={26} color="#9E9E9E" />
-    </View>
-  );
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={styles.header}
-      testID="chat-listing-header"
-    >
-      {item.image === '' ? (
-        placeholder
-      ) : (
-        <NetworkImage
-          path={item.image}
-          style={styles.thumb}
-          fallback={placeholder}
-          loading={<ActivityIndicator size={16} color={brandColor} />}
-        />
-      )}
-      <View style={styles.headerText}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.headerTitle}>
-          {item.title}
-        </Text>
-        <Text style={styles.headerPrice}>{formatPrice(item.price)}</Text>
-      </View>
-      <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
-    </Pressable>
-  );
-}
-
-function _Bubble({
-  message,
-  own,
-  maxWidth,
-  onLongPress,
-}: {
-  message: ChatMessage;
-  own: boolean;
-  maxWidth: number;
-  onLongPress(): void;
-}) {
-  const meta = own ? styles.metaOwn : styles.metaOther;
-  return (
-    <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]}>
-      <Pressable
-        onLongPress={onLongPress}
-        delayLongPress={400}
-        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, { maxWidth }]}
-        testID={own ? 'bubble-own' : 'bubble-other'}
-      >
-        <Text style={own ? styles.bodyOwn : styles.bodyOther}>{message.body}</Text>
-        <View style={styles.metaRow}>
-          <Text style={[styles.time, meta]}>{chatTime(message.created_at)}</Text>
-          {own ? (
-            <AppIcon
-              name={message.is_read === 1 ? 'check-all' : 'check'}
-              size={14}
-              color="#FFFFFF"
-              testID={message.is_read === 1 ? 'read-mark-read' : 'read-mark-sent'}
-            />
-          ) : null}
-        </View>
-      </Pressable>
-    </View>
-  );
-}
-
 /** The chat: one conversation about one listing, with its deal. */
 export function ChatScreen({ navigation, route }: _Props) {
   const snack = useSnack();
@@ -556,7 +431,7 @@ export function ChatScreen({ navigation, route }: _Props) {
         maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <_Bubble
+          <Bubble
             message={item}
             own={item.sender_id === myId}
             maxWidth={width * 0.78}
@@ -622,7 +497,7 @@ export function ChatScreen({ navigation, route }: _Props) {
         style={styles.flex}
       >
         {chat.item && chat.item.id >= 1 ? (
-          <_ListingHeader item={chat.item} onPress={chat.openListing} />
+          <ListingHeader item={chat.item} onPress={chat.openListing} />
         ) : null}
         <DealBanner
           loading={chat.loading}
@@ -688,44 +563,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 12, color: '#757575' },
   typing: { fontSize: 12, color: brandColor, fontStyle: 'italic' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 12,
-    marginTop: 4,
-    padding: 10,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-  },
-  thumb: { width: 60, height: 60, borderRadius: 12 },
-  thumbEmpty: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  headerText: { flex: 1 },
-  headerTitle: { fontSize: 14, fontWeight: '600' },
-  headerPrice: { marginTop: 4, color: brandColor, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, color: '#9E9E9E', textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingVertical: 12 },
-  bubbleRow: { flexDirection: 'row', marginVertical: 3 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, borderRadius: 20 },
-  bubbleOwn: { backgroundColor: brandColor, borderBottomRightRadius: 6 },
-  bubbleOther: { backgroundColor: '#F5F5F5', borderTopLeftRadius: 6 },
-  bodyOwn: { color: '#FFFFFF', fontSize: 15 },
-  bodyOther: { color: '#212121', fontSize: 15 },
-  metaRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: 4,
-    marginTop: 2,
-  },
-  time: { fontSize: 11 },
-  metaOwn: { color: 'rgba(255, 255, 255, 0.85)' },
-  metaOther: { color: '#9E9E9E' },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -761,12 +601,4 @@ const styles = StyleSheet.create({
   },
   sendButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sendFilled: { borderRadius: 22, backgroundColor: brandColor },
-  sheet: { paddingHorizontal: 20, paddingBottom: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '700' },
-  sheetLine: { marginTop: 4, marginBottom: 8, color: '#757575' },
-  quickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  quickSymbol: { fontSize: 20 },
-  quickText: { flex: 1, fontSize: 15 },
-  recallRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  recallText: { color: _red, fontSize: 16, fontWeight: '600' },
 });
