@@ -8,7 +8,8 @@ import { FakeService, listingJson } from '../../testing/fake_service';
 import { FakeSearch } from '../../testing/fake_search';
 import { inRootStack } from '../../testing/navigation';
 import { withHosts } from '../../widgets/hosts_for_tests';
-import { FilterField, searchBounds, sliderRange, type BoundsInput } from './explore_filter_sheet';
+import { searchBounds, sliderRange, type BoundsInput } from './explore_filter_sheet';
+import { FilterField } from './filter_field';
 import {
   ExploreScreen,
   type ExploreCriteria,
