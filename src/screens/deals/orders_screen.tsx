@@ -6,8 +6,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Deal } from '../../models/deal';
 import { isJsonMap, type JsonMap } from '../../models/json';
@@ -22,8 +22,8 @@ import {
 } from '../../utils/deal_status';
 import { chatTime, formatPrice } from '../../utils/format';
 import { textForm } from '../../utils/text_form';
-import { LoadErrorRefreshList } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
+import { ListBody } from '../../widgets/list_body';
 import { NetworkImage } from '../../widgets/network_image';
 import { pushForResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
@@ -419,57 +419,6 @@ export function OrdersScreen({ navigation }: _Props) {
   const [orders, drawn] = useScreenState((redraw) => new _Orders(redraw, snack));
   orders.update(snack);
 
-  const refresh = (
-    <RefreshControl refreshing={false} onRefresh={orders.load} colors={[brandColor]} />
-  );
-  let body;
-  if (orders.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={brandColor} testID="orders-loading" />
-      </View>
-    );
-  } else if (orders.error !== null) {
-    body = (
-      <LoadErrorRefreshList
-        message={orders.error}
-        refreshing={false}
-        onRefresh={() => void orders.load()}
-      />
-    );
-  } else if (orders.deals.length === 0) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.fill}
-        alwaysBounceVertical
-        refreshControl={refresh}
-        testID="orders-empty"
-      >
-        <View style={styles.center}>
-          <AppIcon name="handshake-outline" size={72} color="#BDBDBD" />
-          <Text style={styles.emptyTitle}>Henüz anlaşma yok</Text>
-          <Text style={styles.emptyText}>
-            Mesajlaşırken &quot;Satın almak istiyorum&quot; dediğinde anlaşma burada oluşur ve
-            takibini yapabilirsin.
-          </Text>
-        </View>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlashList
-        data={orders.deals as Deal[]}
-        keyExtractor={(d) => String(d.id)}
-        renderItem={({ item }) => <_DealCard deal={item} orders={orders} />}
-        extraData={drawn}
-        refreshControl={refresh}
-        alwaysBounceVertical
-        contentContainerStyle={styles.list}
-        testID="orders-list"
-      />
-    );
-  }
-
   return (
     <View style={styles.root} testID="orders-screen">
       <ScreenAppbar
@@ -478,7 +427,38 @@ export function OrdersScreen({ navigation }: _Props) {
         style={styles.appBar}
         flat
       />
-      {body}
+      <ListBody
+        loading={orders.loading}
+        error={orders.error}
+        onReload={orders.load}
+        failure="pull"
+        testID="orders"
+        empty={
+          orders.deals.length === 0 ? (
+            <>
+              <AppIcon name="handshake-outline" size={72} color="#BDBDBD" />
+              <Text style={styles.emptyTitle}>Henüz anlaşma yok</Text>
+              <Text style={styles.emptyText}>
+                Mesajlaşırken &quot;Satın almak istiyorum&quot; dediğinde anlaşma burada oluşur ve
+                takibini yapabilirsin.
+              </Text>
+            </>
+          ) : null
+        }
+      >
+        {(refresh) => (
+          <FlashList
+            data={orders.deals as Deal[]}
+            keyExtractor={(d) => String(d.id)}
+            renderItem={({ item }) => <_DealCard deal={item} orders={orders} />}
+            extraData={drawn}
+            refreshControl={refresh}
+            alwaysBounceVertical
+            contentContainerStyle={styles.list}
+            testID="orders-list"
+          />
+        )}
+      </ListBody>
     </View>
   );
 }
@@ -486,8 +466,6 @@ export function OrdersScreen({ navigation }: _Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: { backgroundColor: '#FFFFFF' },
-  fill: { flexGrow: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#212121' },
   emptyText: { marginTop: 8, color: _grey, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   list: { paddingHorizontal: 12, paddingVertical: 8 },

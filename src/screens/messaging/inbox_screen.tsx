@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Conversation } from '../../models/chat';
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { chatTime } from '../../utils/format';
 import { Avatar } from '../../widgets/avatar';
-import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
+import { ListBody } from '../../widgets/list_body';
 import { NetworkImage } from '../../widgets/network_image';
 import { pushForResult } from '../../widgets/push_for_result';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
@@ -120,48 +120,6 @@ function _Divider() {
 export function InboxScreen({ navigation }: _Props) {
   const [inbox] = useScreenState((redraw) => new _Inbox(redraw));
 
-  const refresh = (
-    <RefreshControl refreshing={false} onRefresh={inbox.load} colors={[brandColor]} />
-  );
-  let body;
-  if (inbox.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={brandColor} testID="inbox-loading" />
-      </View>
-    );
-  } else if (inbox.error !== null) {
-    body = <LoadErrorRetry message={inbox.error} onRetry={() => void inbox.load()} />;
-  } else if (inbox.conversations.length === 0) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        alwaysBounceVertical
-        refreshControl={refresh}
-        testID="inbox-empty"
-      >
-        <View style={styles.center}>
-          <AppIcon name="forum-outline" size={72} color="#BDBDBD" />
-          <Text style={styles.emptyText}>Henüz mesajlaşma yok</Text>
-        </View>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlashList
-        data={inbox.conversations as Conversation[]}
-        keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => (
-          <_Tile conversation={item} onPress={() => void inbox.open(item)} />
-        )}
-        ItemSeparatorComponent={_Divider}
-        refreshControl={refresh}
-        alwaysBounceVertical
-        testID="inbox-list"
-      />
-    );
-  }
-
   return (
     <View style={styles.root} testID="inbox-screen">
       <ScreenAppbar
@@ -170,7 +128,35 @@ export function InboxScreen({ navigation }: _Props) {
         style={styles.appBar}
         flat
       />
-      {body}
+      <ListBody
+        loading={inbox.loading}
+        error={inbox.error}
+        onReload={inbox.load}
+        failure="retry"
+        testID="inbox"
+        empty={
+          inbox.conversations.length === 0 ? (
+            <>
+              <AppIcon name="forum-outline" size={72} color="#BDBDBD" />
+              <Text style={styles.emptyText}>Henüz mesajlaşma yok</Text>
+            </>
+          ) : null
+        }
+      >
+        {(refresh) => (
+          <FlashList
+            data={inbox.conversations as Conversation[]}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => (
+              <_Tile conversation={item} onPress={() => void inbox.open(item)} />
+            )}
+            ItemSeparatorComponent={_Divider}
+            refreshControl={refresh}
+            alwaysBounceVertical
+            testID="inbox-list"
+          />
+        )}
+      </ListBody>
     </View>
   );
 }
@@ -178,8 +164,6 @@ export function InboxScreen({ navigation }: _Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: '#FFFFFF' },
-  grow: { flexGrow: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, color: '#9E9E9E', textAlign: 'center', fontSize: 15 },
   tile: {
     flexDirection: 'row',

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Switch, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Switch, Text } from 'react-native-paper';
 
 import { readText, type JsonMap } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { textForm } from '../../utils/text_form';
-import { LoadErrorRetry } from '../../widgets/failed_load';
+import { ListBody } from '../../widgets/list_body';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { showDialog } from '../../widgets/sheet_host';
@@ -182,80 +182,7 @@ export function MessageSettingsScreen({ navigation }: _Props) {
     (s) => s.update(snack),
   );
 
-  let body;
-  if (settings.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={brandColor} testID="settings-loading" />
-      </View>
-    );
-  } else if (settings.error !== null) {
-    body = <LoadErrorRetry message={settings.error} onRetry={() => void settings.load()} />;
-  } else {
-    const disabled = settings.saving;
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={settings.load} colors={[brandColor]} />
-        }
-        testID="settings-list"
-      >
-        <View style={styles.card}>
-          <_SwitchRow
-            title="Mesaj kabul et"
-            subtitle="Kapalıyken yeni mesaj alamazsın"
-            value={settings.receive}
-            disabled={disabled}
-            onChange={(on) => settings.toggle('receive', on)}
-            testID="switch-receive"
-          />
-          <View style={styles.divider} />
-          <_SwitchRow
-            title="Mesaj sesi"
-            value={settings.sound}
-            disabled={disabled}
-            onChange={(on) => settings.toggle('sound', on)}
-            testID="switch-sound"
-          />
-          <View style={styles.divider} />
-          <_SwitchRow
-            title="Push bildirimleri"
-            subtitle="Yeni mesajlarda bildirim gönder"
-            value={settings.notify}
-            disabled={disabled}
-            onChange={(on) => settings.toggle('notify', on)}
-            testID="switch-notify"
-          />
-        </View>
-        <Text style={styles.heading}>Engellenenler</Text>
-        <View style={styles.card} testID="blocked-users">
-          {settings.blocks.length === 0 ? (
-            <Text style={styles.none}>Engellenen kullanıcı yok.</Text>
-          ) : (
-            settings.blocks.map((row, index) => {
-              const name = row['name'];
-              return (
-                <Fragment key={`${_blockId(row)}-${index}`}>
-                  {index > 0 ? <View style={styles.divider} /> : null}
-                  <View style={styles.blockRow} testID="blocked-user">
-                    <Text style={styles.blockName} numberOfLines={1}>
-                      {name === null || name === undefined ? 'Kullanıcı' : readText(row, 'name')}
-                    </Text>
-                    <Button textColor={brandColor} onPress={() => void settings.unblock(row)}>
-                      Engeli Kaldır
-                    </Button>
-                  </View>
-                </Fragment>
-              );
-            })
-          )}
-        </View>
-      </ScrollView>
-    );
-  }
-
+  const disabled = settings.saving;
   return (
     <View style={styles.root} testID="message-settings-screen">
       <ScreenAppbar
@@ -264,7 +191,75 @@ export function MessageSettingsScreen({ navigation }: _Props) {
         style={styles.appBar}
         flat
       />
-      {body}
+      <ListBody
+        loading={settings.loading}
+        error={settings.error}
+        onReload={settings.load}
+        failure="retry"
+        testID="settings"
+      >
+        {(refresh) => (
+          <ScrollView
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            refreshControl={refresh}
+            testID="settings-list"
+          >
+            <View style={styles.card}>
+              <_SwitchRow
+                title="Mesaj kabul et"
+                subtitle="Kapalıyken yeni mesaj alamazsın"
+                value={settings.receive}
+                disabled={disabled}
+                onChange={(on) => settings.toggle('receive', on)}
+                testID="switch-receive"
+              />
+              <View style={styles.divider} />
+              <_SwitchRow
+                title="Mesaj sesi"
+                value={settings.sound}
+                disabled={disabled}
+                onChange={(on) => settings.toggle('sound', on)}
+                testID="switch-sound"
+              />
+              <View style={styles.divider} />
+              <_SwitchRow
+                title="Push bildirimleri"
+                subtitle="Yeni mesajlarda bildirim gönder"
+                value={settings.notify}
+                disabled={disabled}
+                onChange={(on) => settings.toggle('notify', on)}
+                testID="switch-notify"
+              />
+            </View>
+            <Text style={styles.heading}>Engellenenler</Text>
+            <View style={styles.card} testID="blocked-users">
+              {settings.blocks.length === 0 ? (
+                <Text style={styles.none}>Engellenen kullanıcı yok.</Text>
+              ) : (
+                settings.blocks.map((row, index) => {
+                  const name = row['name'];
+                  return (
+                    <Fragment key={`${_blockId(row)}-${index}`}>
+                      {index > 0 ? <View style={styles.divider} /> : null}
+                      <View style={styles.blockRow} testID="blocked-user">
+                        <Text style={styles.blockName} numberOfLines={1}>
+                          {name === null || name === undefined
+                            ? 'Kullanıcı'
+                            : readText(row, 'name')}
+                        </Text>
+                        <Button textColor={brandColor} onPress={() => void settings.unblock(row)}>
+                          Engeli Kaldır
+                        </Button>
+                      </View>
+                    </Fragment>
+                  );
+                })
+              )}
+            </View>
+          </ScrollView>
+        )}
+      </ListBody>
     </View>
   );
 }
@@ -272,7 +267,6 @@ export function MessageSettingsScreen({ navigation }: _Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F7F5F0' },
   appBar: { backgroundColor: 'transparent' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, paddingBottom: 32 },
   card: {
     backgroundColor: '#FFFFFF',

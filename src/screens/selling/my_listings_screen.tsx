@@ -1,14 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { formatPrice } from '../../utils/format';
 import { textForm } from '../../utils/text_form';
-import { LoadErrorRefreshList } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
+import { ListBody } from '../../widgets/list_body';
 import { NetworkImage } from '../../widgets/network_image';
 import { pushForResult } from '../../widgets/push_for_result';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
@@ -185,43 +185,38 @@ function Card({ row, s }: { row: OwnListing; s: _MyListings }) {
 }
 
 function Body({ s }: { s: _MyListings }) {
-  if (s.loading) {
-    return (
-      <View style={styles.center} testID="my-listings-loading">
-        <ActivityIndicator color={brandColor} />
-      </View>
-    );
-  }
-  if (s.error !== null) {
-    return <LoadErrorRefreshList message={s.error} refreshing={false} onRefresh={s.load} />;
-  }
-  if (s.rows.length === 0) {
-    return (
-      <ScrollView
-        contentContainerStyle={styles.emptyList}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={s.load} colors={[brandColor]} />
-        }
-        testID="my-listings-empty"
-      >
-        <AppIcon name="package-variant" size={48} color={_grey} />
-        <Text style={styles.emptyTitle}>Henüz ilanın yok</Text>
-        <Text style={styles.emptyText}>İlan Ver sekmesinden ilk ilanını oluşturabilirsin.</Text>
-      </ScrollView>
-    );
-  }
   return (
-    <FlashList
-      data={s.rows}
-      renderItem={({ item }) => <Card row={item} s={s} />}
-      keyExtractor={(row, i) => `${row.id}-${i}`}
-      extraData={s.deleting}
-      contentContainerStyle={styles.list}
-      refreshing={false}
-      onRefresh={s.load}
-      alwaysBounceVertical
-      testID="my-listings-list"
-    />
+    <ListBody
+      loading={s.loading}
+      error={s.error}
+      onReload={s.load}
+      failure="pull"
+      testID="my-listings"
+      empty={
+        s.rows.length === 0 ? (
+          <>
+            <AppIcon name="package-variant" size={48} color={_grey} />
+            <Text style={styles.emptyTitle}>Henüz ilanın yok</Text>
+            <Text style={styles.emptyText}>İlan Ver sekmesinden ilk ilanını oluşturabilirsin.</Text>
+          </>
+        ) : null
+      }
+    >
+      {() => (
+        // The list's own pull-down (FlashList's `onRefresh`).
+        <FlashList
+          data={s.rows}
+          renderItem={({ item }) => <Card row={item} s={s} />}
+          keyExtractor={(row, i) => `${row.id}-${i}`}
+          extraData={s.deleting}
+          contentContainerStyle={styles.list}
+          refreshing={false}
+          onRefresh={s.load}
+          alwaysBounceVertical
+          testID="my-listings-list"
+        />
+      )}
+    </ListBody>
   );
 }
 
@@ -252,7 +247,6 @@ export function MyListingsScreen({ navigation }: _Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: _background },
   appBar: { backgroundColor: 'transparent' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   card: {
     flexDirection: 'row',
@@ -280,7 +274,6 @@ const styles = StyleSheet.create({
   stock: { fontSize: 12, color: '#757575', marginTop: 2 },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { fontWeight: '700', textAlign: 'center', marginTop: 12 },
   emptyText: { color: _grey, textAlign: 'center', marginTop: 6 },
 });

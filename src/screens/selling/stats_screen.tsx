@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { formatPrice } from '../../utils/format';
-import { LoadErrorRefreshList } from '../../widgets/failed_load';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { ListBody } from '../../widgets/list_body';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
@@ -214,46 +214,41 @@ function ItemRow({ row, navigation }: { row: StatsRow; navigation: _Navigation }
 }
 
 function Body({ s, navigation }: { s: _StatsState; navigation: _Navigation }) {
-  if (s.loading) {
-    return (
-      <View style={styles.center} testID="stats-loading">
-        <ActivityIndicator color={brandColor} />
-      </View>
-    );
-  }
-  if (s.error !== null || !s.stats) {
-    return (
-      <LoadErrorRefreshList
-        message={s.error ?? ''}
-        refreshing={false}
-        onRefresh={() => void s.load()}
-      />
-    );
-  }
   const stats = s.stats;
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void s.load()} colors={[brandColor]} />
-      }
-      testID="stats-list"
+    <ListBody
+      loading={s.loading}
+      // A load that brought no figures shows as a failure too.
+      error={s.error ?? (stats ? null : '')}
+      onReload={s.load}
+      failure="pull"
+      testID="stats"
     >
-      <Kpis stats={stats} />
-      <ChartCard stats={stats} />
-      <Text variant="titleLarge" style={[styles.bold, styles.section]}>
-        {`İlan Bazlı (${stats.rows.length})`}
-      </Text>
-      {stats.rows.length === 0 ? (
-        <View style={[styles.box, styles.empty]}>
-          <Text style={[styles.greyText, styles.centerText]}>
-            Henüz ilanın yok. İlan verince istatistikler burada görünür.
-          </Text>
-        </View>
-      ) : (
-        stats.rows.map((row, i) => <ItemRow key={i} row={row} navigation={navigation} />)
-      )}
-    </ScrollView>
+      {(refresh) =>
+        stats ? (
+          <ScrollView
+            contentContainerStyle={styles.list}
+            refreshControl={refresh}
+            testID="stats-list"
+          >
+            <Kpis stats={stats} />
+            <ChartCard stats={stats} />
+            <Text variant="titleLarge" style={[styles.bold, styles.section]}>
+              {`İlan Bazlı (${stats.rows.length})`}
+            </Text>
+            {stats.rows.length === 0 ? (
+              <View style={[styles.box, styles.empty]}>
+                <Text style={[styles.greyText, styles.centerText]}>
+                  Henüz ilanın yok. İlan verince istatistikler burada görünür.
+                </Text>
+              </View>
+            ) : (
+              stats.rows.map((row, i) => <ItemRow key={i} row={row} navigation={navigation} />)
+            )}
+          </ScrollView>
+        ) : null
+      }
+    </ListBody>
   );
 }
 

@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { debugLog, platform } from '../../platform';
 import { readOptInt, readRecords } from '../../models/json';
@@ -20,7 +13,7 @@ import { formatPrice } from '../../utils/format';
 import { publicLink } from '../../utils/public_link';
 import { textForm } from '../../utils/text_form';
 import { Avatar } from '../../widgets/avatar';
-import { LoadErrorRefreshList } from '../../widgets/failed_load';
+import { ListBody } from '../../widgets/list_body';
 import { AppIcon } from '../../widgets/icon';
 import { NetworkImage } from '../../widgets/network_image';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
@@ -258,48 +251,40 @@ function ItemCard({
 
 function Body({ s }: { s: _Store }) {
   const { width } = useWindowDimensions();
-  if (s.loading) {
-    return (
-      <View style={styles.center} testID="store-loading">
-        <ActivityIndicator color={brandColor} />
-      </View>
-    );
-  }
-  if (s.error !== null) {
-    return <LoadErrorRefreshList message={s.error} refreshing={false} onRefresh={s.load} />;
-  }
   const facts = s.facts;
   const cellWidth = Math.max(0, (width - _padding * 2 - _gap) / 2);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={s.load} colors={[brandColor]} />
-      }
-      testID="store-list"
-    >
-      <Header s={s} facts={facts} />
-      {s.items.length === 0 ? (
-        <View style={styles.emptyBox} testID="store-empty">
-          <Text style={styles.emptyText}>
-            {facts.isOwn
-              ? 'Vitrinde gösterilecek ilanın yok. İlan Ver sekmesinden ilan oluşturabilirsin.'
-              : 'Bu mağazada henüz ilan yok.'}
-          </Text>
-        </View>
-      ) : (
-        <View style={styles.grid} testID="store-grid">
-          {s.items.map((p, i) => (
-            <ItemCard
-              key={`${p.id}-${i}`}
-              product={p}
-              width={cellWidth}
-              onPress={() => s.open(p)}
-            />
-          ))}
-        </View>
+    <ListBody loading={s.loading} error={s.error} onReload={s.load} failure="pull" testID="store">
+      {(refresh) => (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={refresh}
+          testID="store-list"
+        >
+          <Header s={s} facts={facts} />
+          {s.items.length === 0 ? (
+            <View style={styles.emptyBox} testID="store-empty">
+              <Text style={styles.emptyText}>
+                {facts.isOwn
+                  ? 'Vitrinde gösterilecek ilanın yok. İlan Ver sekmesinden ilan oluşturabilirsin.'
+                  : 'Bu mağazada henüz ilan yok.'}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.grid} testID="store-grid">
+              {s.items.map((p, i) => (
+                <ItemCard
+                  key={`${p.id}-${i}`}
+                  product={p}
+                  width={cellWidth}
+                  onPress={() => s.open(p)}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollView>
       )}
-    </ScrollView>
+    </ListBody>
   );
 }
 
@@ -337,7 +322,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: _background },
   appBar: { backgroundColor: 'transparent' },
   bold: { fontWeight: '700' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: _padding, paddingBottom: 32 },
   header: { backgroundColor: brandColor, borderRadius: 20, padding: 16 },
   headerTop: { flexDirection: 'row', alignItems: 'center' },
