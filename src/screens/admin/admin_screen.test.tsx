@@ -96,9 +96,7 @@ describe('the figures', () => {
     expect(value('Bekleyen Bakiye Talebi')).toHaveTextContent('3 · ₺1.500,50');
     expect(value('Aktif Reklam')).toHaveTextContent('1 / 4');
     expect(value('Sipariş Hasılatı')).toHaveTextContent('₺1.234.567');
-    expect(screen.getByTestId('recent-line')).toHaveTextContent(
-      'Yeni ilan: 8 · Yeni kullanıcı: 2',
-    );
+    expect(screen.getByTestId('recent-line')).toHaveTextContent('Yeni ilan: 8 · Yeni kullanıcı: 2');
     layoutCharts();
     expect(screen.getAllByTestId(/^recent-items-bar-/).map((b) => b.props.testID)).toEqual([
       'recent-items-bar-0',
@@ -126,9 +124,7 @@ describe('the figures', () => {
   it('an empty "data" draws no bars and shows the totals as 0', async () => {
     await open();
     layoutCharts();
-    expect(screen.getByTestId('recent-line')).toHaveTextContent(
-      'Yeni ilan: 0 · Yeni kullanıcı: 0',
-    );
+    expect(screen.getByTestId('recent-line')).toHaveTextContent('Yeni ilan: 0 · Yeni kullanıcı: 0');
     expect(screen.queryAllByTestId(/-bar-/)).toEqual([]);
     expect(value('Bekleyen Bakiye Talebi')).toHaveTextContent('0 · ₺0');
   });
