@@ -206,6 +206,7 @@ function _userTile(s: _AdminUsersScreenState, user: JsonMap, ownId: number | und
           textColor={adminRed}
           onPress={() => void s.deleteUser(user)}
           disabled={busy || own}
+          style={styles.delete}
           testID="user-delete"
         >
           Sil
@@ -262,7 +263,8 @@ const styles = StyleSheet.create({
   grey: { color: '#757575', marginTop: 2 },
   phone: { fontSize: 12, color: '#757575', marginTop: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  footRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  footRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  delete: { marginVertical: -6, marginRight: -8 },
   joined: { fontSize: 12, color: '#BDBDBD' },
   search: { marginBottom: 10, backgroundColor: '#FFFFFF' },
   count: { fontSize: 12, fontWeight: '700', color: '#757575', marginBottom: 8 },
