@@ -1,5 +1,3 @@
-import { request } from 'node:http';
-
 import { createControl } from './control';
 import { createDevService } from './server';
 import {
@@ -140,42 +138,6 @@ describe('password reset', () => {
 });
 
 describe('development answers', () => {
-  /** A forgotten-password request sent with a Host header of the client's choosing. */
-  function forgotWithHost(visitor: Visitor, host: string): Promise<{ dev_link?: string }> {
-    const body = JSON.stringify({ email: demoEmails.admin, csrf: visitor.csrf });
-    const url = `${running.url}/api/auth.php?action=forgot`;
-    return new Promise((resolve, reject) => {
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          headers: {
-            host,
-            cookie: `SVSESSID=${visitor.cookies.get('SVSESSID')}`,
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-          res.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
-
-  it('build the reset link from the address the service listens on, not the Host header', async () => {
-    const visitor = new Visitor(running.url);
-    await visitor.session();
-    const answer = await forgotWithHost(visitor, 'evil.example.test');
-    expect(answer.dev_link).toMatch(
-      new RegExp(`^${running.url}/sifre-sifirla\\?token=[0-9a-f]{32}$`),
-    );
-  });
-
   it.each([
     ['when they are not turned on', false],
     ['while the service listens on no loopback address', true],

@@ -72,11 +72,15 @@ export class Visitor {
     if (init.body !== undefined && typeof init.body !== 'string') {
       throw new Error('in-process visitors send text bodies only');
     }
+    // The Host a browser would send to the listening service (none is checked without a socket).
+    const address = this._inProcess.service.app.server.address();
+    const host =
+      address && typeof address !== 'string' ? { host: `127.0.0.1:${address.port}` } : {};
     const res = await this._inProcess.service.app.inject({
       method: method as 'GET' | 'POST',
       url: path,
       payload: init.body,
-      headers: init.headers,
+      headers: { ...host, ...init.headers },
       remoteAddress: this._inProcess.remoteAddress,
     });
     const headers = new Headers();
