@@ -295,6 +295,9 @@ export function createDevService(options: DevServiceOptions): DevService {
       );
     }
     if (action.upload) {
+      // Who sends it and the header's token first: a refused upload is never read.
+      checkCsrf(ctx.session, req.headers['x-csrf-token'], undefined);
+      checkAccess(action, ctx.user);
       ctx.upload = await readUpload(req);
       checkCsrf(ctx.session, req.headers['x-csrf-token'], ctx.upload.fields['csrf']);
     }

@@ -141,16 +141,25 @@ export class Visitor {
     return this.request('POST', path, { body: JSON.stringify(sent), headers });
   }
 
-  /** A multipart upload with the file part "image". */
-  upload(path: string, bytes: Uint8Array, withToken = true): Promise<Answer> {
+  /**
+   * A multipart upload with the file part "image"; by default with the token in
+   * the header and the form field "csrf", as the app sends it.
+   */
+  upload(
+    path: string,
+    bytes: Uint8Array,
+    token: 'both' | 'header' | 'body' | 'none' = 'both',
+  ): Promise<Answer> {
     const form = new FormData();
-    if (withToken) form.append('csrf', this.csrf);
+    if (token === 'both' || token === 'body') form.append('csrf', this.csrf);
     form.append(
       'image',
       new Blob([Buffer.from(bytes)], { type: 'application/octet-stream' }),
       'photo.jpg',
     );
-    return this.request('POST', path, { body: form });
+    const headers: Record<string, string> =
+      token === 'both' || token === 'header' ? { 'x-csrf-token': this.csrf } : {};
+    return this.request('POST', path, { body: form, headers });
   }
 
   async session(): Promise<Answer> {
