@@ -176,7 +176,7 @@ export class Visitor {
   }
 }
 
-/** The smallest JPEG-looking bytes the upload check accepts. */
+/** The smallest JPEG-looking bytes the upload check accepts: the start and a 1 × 1 frame header. */
 export const jpegBytes = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1,
+  0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xd9,
 ]);
