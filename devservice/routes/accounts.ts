@@ -151,7 +151,7 @@ const authEndpoint: Endpoint = {
       const name = text(ctx.body, 'name').trim();
       if (name === '') throw new ServiceError(422, 'Ad zorunlu');
       const avatar = text(ctx.body, 'avatar').trim();
-      if (avatar !== '' && avatar !== user.avatar && !_ownsImage(ctx, user, avatar)) {
+      if (avatar !== '' && avatar !== user.avatar && !_ownsAvatar(ctx, user, avatar)) {
         throw new ServiceError(422, 'Geçersiz profil fotoğrafı');
       }
       user.name = name.slice(0, 80);
@@ -191,9 +191,9 @@ const authEndpoint: Endpoint = {
   },
 };
 
-/** An image path the user may point at: one of their own uploads. */
-function _ownsImage(ctx: Ctx, user: UserRec, path: string): boolean {
-  return ctx.store.selling.uploadAt(path)?.ownerId === user.id;
+/** An avatar the user may point at: one of their own avatar uploads (never a listing photo). */
+function _ownsAvatar(ctx: Ctx, user: UserRec, path: string): boolean {
+  return ctx.store.selling.uploadAt(path, 'avatar')?.ownerId === user.id;
 }
 
 const verifyEndpoint: Endpoint = {
@@ -259,7 +259,7 @@ const _maxAvatarBytes = 2 * 1024 * 1024;
 function _setAvatar(ctx: Ctx, user: UserRec, path: string): void {
   const old = user.avatar;
   user.avatar = path;
-  if (old !== '' && old !== path && _ownsImage(ctx, user, old)) {
+  if (old !== '' && old !== path && _ownsAvatar(ctx, user, old)) {
     ctx.store.selling.dropUpload(old);
   }
 }
@@ -278,7 +278,7 @@ const avatarEndpoint: Endpoint = {
       _setAvatar(
         ctx,
         user,
-        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars'),
+        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatar'),
       );
       return { url: user.avatar };
     },

@@ -10,6 +10,17 @@ export class DiscoveryStore extends AreaStore {
   groups: Fixtures['categories']['groups'] = [];
   cities: FixtureCity[] = [];
   private _nextListingId = 1;
+  private _version = 0;
+
+  /** Goes up whenever a listing is added, changed or removed (what is built from them is redone). */
+  get version(): number {
+    return this._version;
+  }
+
+  /** A listing was added, changed or removed. */
+  listingsChanged(): void {
+    this._version += 1;
+  }
 
   override seed(fixtures: Fixtures): void {
     this.categories = fixtures.categories.categories;
