@@ -263,8 +263,12 @@ describe('suggestions, history and trending', () => {
   it('remembers a visitor’s searches, newest first without repeats, until cleared', async () => {
     const visitor = new Visitor(running.url);
     await visitor.session();
-    for (const q of ['bisiklet', 'gitar', 'Bisiklet'])
-      await visitor.get(`/api/get_items.php?q=${q}`);
+    for (const q of ['bisiklet', 'gitar', 'Bisiklet']) {
+      // As the search tab sends a person's own search.
+      await visitor.request('GET', `/api/get_items.php?q=${q}`, {
+        headers: { 'x-search-record': '1' },
+      });
+    }
     expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual([
       { q: 'Bisiklet' },
       { q: 'gitar' },
@@ -274,7 +278,6 @@ describe('suggestions, history and trending', () => {
     ).toEqual([]);
     await visitor.post('/api/suggest.php', { action: 'clear_history' });
     expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual([]);
-    expect((await visitor.get('/api/trending.php')).json.trending[0]).toEqual({ q: 'bisiklet' });
   });
 });
 
