@@ -70,21 +70,53 @@ export function editDistanceWithin(a: string, b: string, max: number): number {
   return prev[n]! < over ? prev[n]! : over;
 }
 
-function _two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+/** The service's clock is Turkey's, whatever the zone of the machine it runs on. */
+export const serviceTimeZone = 'Europe/Istanbul';
+
+const _wallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: serviceTimeZone,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** The date and time of a moment on Turkey's clocks. */
+function _turkey(
+  ms: number,
+): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  const parts: Record<string, string> = {};
+  for (const p of _wallClock.formatToParts(new Date(ms))) parts[p.type] = p.value;
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
 }
 
-/** A listing's date as the service shows it: day.month.year. */
+let _lastDay = { minute: NaN, day: 0 };
+
+/** The calendar day of a moment in Turkey, as days since the epoch (for daily figures). */
+export function turkeyDay(ms: number): number {
+  // Days turn at a whole minute in every zone: one reading of the clock serves a minute.
+  const minute = Math.floor(ms / 60_000);
+  if (_lastDay.minute !== minute) {
+    const t = _turkey(ms);
+    const day = Math.floor(
+      Date.UTC(Number(t.year), Number(t.month) - 1, Number(t.day)) / 86_400_000,
+    );
+    _lastDay = { minute, day };
+  }
+  return _lastDay.day;
+}
+
+/** A listing's date as the service shows it: day.month.year, in Turkey. */
 export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${_two(d.getDate())}.${_two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  const t = _turkey(ms);
+  return `${t.day}.${t.month}.${t.year}`;
 }
 
-/** A date-time as the service writes it: "2026-12-21 14:05:00" (local time). */
+/** A date-time as the service writes it, on Turkey's clocks: "2026-12-21 14:05:00". */
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())} ` +
-    `${_two(d.getHours())}:${_two(d.getMinutes())}:${_two(d.getSeconds())}`
-  );
+  const t = _turkey(ms);
+  return `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`;
 }

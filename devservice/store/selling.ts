@@ -2,6 +2,7 @@
  * Selling: a seller's listings as they are saved, changed and removed, uploaded photos, and
  * the daily figures behind the seller's statistics.
  */
+import { turkeyDay } from '../text';
 import { AreaStore, day, token, type ListingRec, type UserRec } from './common';
 
 /** What an upload is for: a listing's photo or an account's avatar, never both. */
@@ -37,7 +38,7 @@ export interface DayFigures {
  * now, less the days before), so views and favourites made here count at once.
  */
 interface _History {
-  /** The first day (days since the epoch, UTC) of `views` and `favs`. */
+  /** The first day (Turkey's calendar days since the epoch) of `views` and `favs`. */
   firstDay: number;
   views: number[];
   favs: number[];
@@ -106,7 +107,7 @@ export class SellingStore extends AreaStore {
   override seed(): void {
     const today = this.today();
     for (const listing of this.root.discovery.listings.values()) {
-      const firstDay = Math.floor(listing.createdAt / day);
+      const firstDay = turkeyDay(listing.createdAt);
       const days = Math.max(1, today - firstDay + 1);
       const next = _random(listing.id);
       const views = _spread(listing.views, firstDay, days, next);
@@ -124,9 +125,9 @@ export class SellingStore extends AreaStore {
     }
   }
 
-  /** Today, as days since the epoch (UTC). */
+  /** Today in Turkey, as days since the epoch. */
   today(): number {
-    return Math.floor(this.root.now() / day);
+    return turkeyDay(this.root.now());
   }
 
   /** A listing's figures of one day (days since the epoch); nothing before it was posted. */
