@@ -216,6 +216,68 @@ describe('listing details and the home feed', () => {
   });
 });
 
+describe('a listing’s views', () => {
+  let clock = Date.parse('2026-05-04T10:00:00+03:00');
+  let timed: Running;
+  beforeEach(async () => {
+    clock = Date.parse('2026-05-04T10:00:00+03:00');
+    timed = await startService(null, { now: () => clock });
+  });
+  afterEach(() => timed.close());
+
+  const views = () => timed.service.store.discovery.listing(1).views;
+
+  async function account(slot: keyof typeof demoEmails): Promise<Visitor> {
+    const visitor = new Visitor(timed.url);
+    await visitor.signIn(demoEmails[slot], testPasswords[slot]);
+    return visitor;
+  }
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'one account reading it five times',
+      async () => {
+        const ayse = await account('individual');
+        for (let i = 0; i < 5; i++) await ayse.get('/api/items/1');
+      },
+      1,
+    ],
+    [
+      'five reads without cookies from one address',
+      async () => {
+        for (let i = 0; i < 5; i++)
+          await Visitor.inProcess(timed.service, '10.4.0.1').get('/api/items/1');
+      },
+      1,
+    ],
+    [
+      'two accounts and two other addresses',
+      async () => {
+        await (await account('individual')).get('/api/items/1');
+        await (await account('corporate')).get('/api/items/1');
+        await Visitor.inProcess(timed.service, '10.4.0.2').get('/api/items/1');
+        await Visitor.inProcess(timed.service, '10.4.0.3').get('/api/items/1');
+      },
+      4,
+    ],
+  ])('count %s as %s', async (_label, read, added) => {
+    const before = await views();
+    await read();
+    expect((await views()) - before).toBe(added);
+  });
+
+  it('count a visitor again the next day in Turkey', async () => {
+    const ayse = await account('individual');
+    const before = await views();
+    await ayse.get('/api/items/1');
+    clock = Date.parse('2026-05-04T23:59:00+03:00');
+    await ayse.get('/api/items/1');
+    clock = Date.parse('2026-05-05T00:01:00+03:00');
+    await ayse.get('/api/items/1');
+    expect((await views()) - before).toBe(2);
+  });
+});
+
 describe('places and preferences', () => {
   it('answers cities with their districts', async () => {
     const { data } = (await new Visitor(running.url).get('/api/locations.php')).json;

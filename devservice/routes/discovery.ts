@@ -1,6 +1,13 @@
 /** Home feed, categories, item details, places and preferences (search is its own area). */
 import { listingNotFound } from '../errors';
-import { text, type Ctx, type Endpoint, type PathRoute, type RouteEntry } from '../http_kit';
+import {
+  text,
+  visitorKey,
+  type Ctx,
+  type Endpoint,
+  type PathRoute,
+  type RouteEntry,
+} from '../http_kit';
 import type { Json, JsonObject, ListingRec, Place, Store } from '../store';
 import { productJson } from '../views/discovery';
 
@@ -67,7 +74,7 @@ const categoriesEndpoint: Endpoint = {
 function _itemAnswer(ctx: Ctx, idText: string): JsonObject {
   if (!/^\d{1,9}$/.test(idText)) throw listingNotFound();
   const listing = ctx.store.discovery.listing(Number(idText));
-  listing.views += 1;
+  ctx.store.discovery.noteView(listing, visitorKey(ctx));
   return { item: productJson(ctx.store, listing) };
 }
 
