@@ -216,6 +216,28 @@ describe('listing details and the home feed', () => {
   });
 });
 
+describe('the home feed’s sections', () => {
+  it.each([
+    ['a visitor without a city', null],
+    ['a visitor in İzmir', 'İzmir'],
+  ])('show each listing once for %s', async (_label, city) => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    if (city) await visitor.post('/api/prefs.php?action=set_loc', { city, district: '' });
+    const feed = (await visitor.get('/api/home.php')).json;
+    const sections = ['featured', 'nearYou', 'topViewed', 'items'] as const;
+    const ids = sections.flatMap((k) => feed[k].map((l: { id: number }) => l.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const k of ['featured', 'topViewed', 'items'] as const) {
+      expect(feed[k].length).toBeGreaterThan(5);
+    }
+    if (city) expect(feed.nearYou.length).toBeGreaterThan(0);
+    // The most viewed strip is the most viewed of what is not promoted.
+    const views = feed.topViewed.map((l: { meta: { views: number } }) => l.meta.views);
+    expect([...views].sort((a, b) => b - a)).toEqual(views);
+  });
+});
+
 describe('a listing’s views', () => {
   let clock = Date.parse('2026-05-04T10:00:00+03:00');
   let timed: Running;
