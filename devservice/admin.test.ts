@@ -224,7 +224,8 @@ describe('the users', () => {
     const body = { id: u.id, name: 'Ayşe Y.', email: u.email, role: u.role, password: '' };
     expect((await save(admin, body)).status).toBe(200);
     expect((await ayse.session()).json.user).toMatchObject({ name: 'Ayşe Y.' });
-    expect(await store().accounts.checkPassword(u, testPasswords.individual)).toBe(true);
+    const again = new Visitor(running.url);
+    expect((await again.signIn(demoEmails.individual, testPasswords.individual)).status).toBe(200);
   });
 
   it('a new password replaces the old one and ends the account’s other sign-ins', async () => {

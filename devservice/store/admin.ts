@@ -4,6 +4,7 @@
  * its own records here, beside the hook of the figures it feeds.
  */
 import { ServiceError } from '../errors';
+import { turkeyDay } from '../text';
 import { AreaStore, day, type UserRec } from './common';
 
 /** One day of the dashboard's last days: the day and its count. */
@@ -44,12 +45,7 @@ function _two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** The calendar day of a moment, as days since the epoch, on the service's clock. */
-function _dayNumber(ms: number): number {
-  const d = new Date(ms);
-  return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / day);
-}
-
+/** A day (days since the epoch) as "2026-12-21". */
 function _dayText(dayNumber: number): string {
   const d = new Date(dayNumber * day);
   return `${d.getUTCFullYear()}-${_two(d.getUTCMonth() + 1)}-${_two(d.getUTCDate())}`;
@@ -94,12 +90,12 @@ export class AdminStore extends AreaStore {
     return { count: 0, total: 0 };
   }
 
-  /** How many of the moments fell on each of the last seven days, the oldest first. */
+  /** How many of the moments fell on each of the last seven days in Turkey, the oldest first. */
   private _lastDays(moments: readonly number[]): DayCount[] {
-    const today = _dayNumber(this.root.now());
+    const today = turkeyDay(this.root.now());
     const counts = new Map<number, number>();
     for (const ms of moments) {
-      const d = _dayNumber(ms);
+      const d = turkeyDay(ms);
       if (today - d < _recentDays && d <= today) counts.set(d, (counts.get(d) ?? 0) + 1);
     }
     const out: DayCount[] = [];
