@@ -6,9 +6,18 @@
  * `platform().documents()`.
  */
 import { Directory, File, Paths } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
+// The native module itself: the package's index also brings a table of every Android action
+// (some 15 KB of bytecode) for the one call made here.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import type { DocumentOpened, DocumentViewer } from './documents_types';
+
+const _launcher = ExpoIntentLauncher as {
+  startActivity(
+    action: string,
+    params: { data: string; type: string; flags: number },
+  ): Promise<unknown>;
+};
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file it is given. */
 const _grantRead = 1;
@@ -45,7 +54,7 @@ export const documentViewer: DocumentViewer = {
     if (kind === 'image') return { kind: 'image', uri: file.uri };
     if (kind !== 'pdf') return { kind: 'failed' };
     try {
-      await startActivityAsync('android.intent.action.VIEW', {
+      await _launcher.startActivity('android.intent.action.VIEW', {
         data: file.contentUri,
         type: 'application/pdf',
         flags: _grantRead,
