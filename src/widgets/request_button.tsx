@@ -28,6 +28,8 @@ export interface RequestButtonProps {
   /** Defaults to the brand colour for contained buttons. */
   buttonColor?: string;
   textColor?: string;
+  /** The busy spinner's colour: the brand colour unless given (white on a brand-coloured button). */
+  spinnerColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The button's own style (an outline's colour, say); `style` places the whole. */
   buttonStyle?: StyleProp<ViewStyle>;
@@ -43,6 +45,7 @@ export function RequestButton({
   icon,
   buttonColor,
   textColor,
+  spinnerColor = brandColor,
   style,
   buttonStyle,
   testID,
@@ -83,7 +86,7 @@ export function RequestButton({
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size={18}
-            color={brandColor}
+            color={spinnerColor}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>
