@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { debugLogLines } from '../platform/debug_log';
@@ -22,7 +22,10 @@ const button = () => screen.getByTestId('send');
 function spinnerColorOf(testID: string): unknown {
   const [arc] = screen
     .getByTestId(testID)
-    .findAll((node) => StyleSheet.flatten(node.props.style)?.borderColor !== undefined);
+    .findAll(
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.borderColor !== undefined,
+    );
   return StyleSheet.flatten(arc?.props.style)?.borderColor;
 }
 
