@@ -4,7 +4,7 @@
  * whether it succeeded or failed.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
@@ -33,6 +33,7 @@ export interface RequestButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The button's own style (an outline's colour, say); `style` places the whole. */
   buttonStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -48,6 +49,7 @@ export function RequestButton({
   spinnerColor = brandColor,
   style,
   buttonStyle,
+  labelStyle,
   testID,
 }: RequestButtonProps) {
   const [running, setRunning] = useState(false);
@@ -78,6 +80,7 @@ export function RequestButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || showBusy, busy: showBusy }}
         style={buttonStyle}
+        labelStyle={labelStyle}
         testID={testID}
       >
         {showBusy ? ' ' : label}
