@@ -156,6 +156,15 @@ describe('the load', () => {
     expect(screen.queryByTestId('wizard-step')).toBeNull();
     expect(debugLogLines()).toEqual([]);
   });
+  it('drops an answer read under an account that has since signed out', async () => {
+    fake.on(keys.get, 'hold');
+    await open();
+    svc.state.user = null;
+    await act(() => Session.instance.refresh());
+    fake.release(keys.get, { json: { ...fake.answer, data: completeForm(3) } });
+    await settle();
+    expect(screen.queryByTestId('wizard-step')).toBeNull();
+  });
 });
 
 describe('the status box and the lock', () => {
@@ -395,3 +404,362 @@ describe('submitting', () => {
     expect(rootRoutes()).toEqual(['HomeScreen']);
   });
 });
+
+describe('the form on screen', () => {
+  it('shows a stored code the options lack as "Seç...", keeps it chosen and sends it', async () => {
+    const data = completeForm(1);
+    (data['step2'] as JsonMap)['firma_turu'] = 'vakif';
+    await open(data);
+    expect(within(screen.getByTestId('choice-firma_turu')).getByText('Seç...')).toBeOnTheScreen();
+    await next();
+    expect(saves()[0]!['data']).toMatchObject({ firma_turu: 'vakif' });
+  });
+
+  it('an empty form shows every choice with its hint and the country as "Türkiye"', async () => {
+    await open({ _last_step: 1 });
+    expect(within(screen.getByTestId('choice-firma_turu')).getByText('Seç...')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('choice-faaliyet_alani')).getByText('Seç...'),
+    ).toBeOnTheScreen();
+    await next();
+    expect(shows('Firma türü seçin')).toBe(true);
+    expect(fake.count(keys.save)).toBe(0);
+  });
+
+  it('shows "Faaliyet açıklaması *" only while "diger" is chosen', async () => {
+    await open(completeForm(1));
+    expect(screen.queryByTestId('field-faaliyet_diger')).toBeNull();
+    fireEvent.press(screen.getByTestId('choice-faaliyet_alani'));
+    fireEvent.press(screen.getByText('Diğer'));
+    expect(screen.getByTestId('field-faaliyet_diger')).toBeOnTheScreen();
+    type('faaliyet_diger', ' Oyuncak ');
+    fireEvent.press(screen.getByTestId('choice-faaliyet_alani'));
+    fireEvent.press(screen.getByText('Elektronik / Teknoloji'));
+    expect(screen.queryByTestId('field-faaliyet_diger')).toBeNull();
+    await next();
+    expect(saves()[0]!['data']).toMatchObject({
+      faaliyet_alani: 'elektronik',
+      faaliyet_diger: 'Oyuncak',
+    });
+  });
+
+  it('keeps the e-mail field disabled, with its note, also when not locked', async () => {
+    await open(completeForm(0));
+    expect(disabled('field-email')).toBe(true);
+    expect(disabled('field-name')).toBe(false);
+    expect(screen.getByText('E-posta profil üzerinden değiştirilir.')).toBeOnTheScreen();
+  });
+
+  it('offers each city once, and chips in the order they are ticked', async () => {
+    const data = completeForm(2);
+    await open(data);
+    fireEvent.press(screen.getByTestId('choice-il'));
+    expect(screen.getAllByText('Ankara')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Ankara'));
+    await next();
+    expect(saves()[0]!['data']).toMatchObject({ il: 'Ankara' });
+    await next();
+    await next();
+    expect(step()).toBe('Adım 6/8 · Kargo');
+    fireEvent.press(screen.getByTestId('cargo-PTT Kargo'));
+    fireEvent.press(screen.getByTestId('cargo-Aras Kargo'));
+    await next();
+    expect(saves()[3]!['data']).toMatchObject({ kargo_firmalari: ['PTT Kargo', 'Aras Kargo'] });
+  });
+
+  it('the approvals page needs the three consents', async () => {
+    const data = completeForm(7);
+    (data['step8'] as JsonMap)['satici'] = 0;
+    await open(data);
+    await next();
+    expect(shows('Zorunlu onayları işaretleyin')).toBe(true);
+    expect(fake.count(keys.save)).toBe(0);
+    fireEvent.press(screen.getByTestId('flag-satici'));
+    await next();
+    expect(fake.count(keys.submit)).toBe(1);
+  });
+});
+
+describe('the documents page', () => {
+  const photo = { uri: 'file:///cache/ImagePicker/secilen-123.jpg', width: 1920, height: 1200 };
+  const docs = (data: JsonMap) => (data['step7'] as JsonMap)['docs'] as JsonMap[];
+  const rows = (kind: string) =>
+    within(screen.getByTestId(`doc-${kind}`)).queryAllByTestId(`doc-remove-${kind}`).length;
+  const hasUpload = (kind: string) => screen.queryByTestId(`doc-upload-${kind}`) !== null;
+
+  it('shows six tiles in order, required ones marked, rows for stored entries', async () => {
+    const data = completeForm(6);
+    docs(data).push(
+      { key: 'vergi_levhasi', path: 'corp_docs/v2.jpg' },
+      { key: 'diger', name: 'Ek belge', path: 'corp_docs/ek.jpg' },
+    );
+    await open(data);
+    const titles = [
+      '* Vergi Levhası',
+      '* Kimlik Ön Yüz',
+      '* Kimlik Arka Yüz',
+      'İmza Sirküleri',
+      'Faaliyet Belgesi',
+      'Ticaret Sicil',
+    ];
+    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(rows('vergi_levhasi')).toBe(2);
+    expect(hasUpload('vergi_levhasi')).toBe(false);
+    expect(screen.getByText('Belge')).toBeOnTheScreen();
+    expect(hasUpload('imza_sirkuleri')).toBe(true);
+    expect(screen.queryByText('Ek belge')).toBeNull();
+  });
+
+  it('uploads a picked picture, saves step 7 with last step 6 and says so', async () => {
+    picker.next = [photo];
+    await open(completeForm(6));
+    await press('doc-upload-imza_sirkuleri');
+    expect(picker.requests).toEqual([
+      { source: 'gallery', request: { maxWidth: 1920, quality: 85 } },
+    ]);
+    expect(fake.uploads).toEqual([
+      { key: 'imza_sirkuleri', uri: photo.uri, fileName: 'secilen-123.jpg' },
+    ]);
+    expect(saves()).toEqual([
+      {
+        step: 'step7',
+        data: {
+          docs: [
+            ...docs(completeForm()),
+            { key: 'imza_sirkuleri', name: 'Yeni 1.jpg', path: 'corp_docs/yeni-1.jpg' },
+          ],
+        },
+        last_step: 6,
+      },
+    ]);
+    expect(shows('Belge yüklendi')).toBe(true);
+    expect(screen.getByText('Yeni 1.jpg')).toBeOnTheScreen();
+    expect(hasUpload('imza_sirkuleri')).toBe(false);
+  });
+
+  it('replaces stored entries of the kind, keeps "diger" entries and sends them unchanged', async () => {
+    const data = completeForm(6);
+    const other = { key: 'diger', name: 'Ek', path: 'corp_docs/ek.jpg', note: 'web' };
+    (data['step7'] as JsonMap)['docs'] = [
+      { key: 'faaliyet_belgesi', name: 'Eski', path: 'corp_docs/eski.jpg' },
+      other,
+      ...docs(completeForm()),
+    ];
+    await open(data);
+    fake.on(keys.upload, { json: { path: 'corp_docs/f.jpg' } });
+    picker.next = [photo];
+    // A stored entry hides the kind's upload: remove it, then upload again.
+    await press('doc-remove-faaliyet_belgesi');
+    await press('doc-upload-faaliyet_belgesi');
+    const sent = saves().map((s) => (s['data'] as JsonMap)['docs'] as JsonMap[]);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toEqual([other, ...docs(completeForm())]);
+    expect(sent[1]).toEqual([
+      other,
+      ...docs(completeForm()),
+      { key: 'faaliyet_belgesi', name: 'secilen-123.jpg', path: 'corp_docs/f.jpg' },
+    ]);
+    expect(screen.getByText('secilen-123.jpg')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an answer without a path', { json: { name: 'Belge.jpg' } }, 'Exception: Yükleme başarısız'],
+    [
+      'a refused upload',
+      { status: 415, json: { error: 'Yalnızca görseller' } },
+      'Yalnızca görseller',
+    ],
+  ])('%s shows its text, adds no row and saves nothing', async (_, answer, text) => {
+    fake.on(keys.upload, answer as never);
+    picker.next = [photo];
+    await open(completeForm(6));
+    await press('doc-upload-ticaret_sicil');
+    expect(shows(text)).toBe(true);
+    expect(hasUpload('ticaret_sicil')).toBe(true);
+    expect(fake.count(keys.save)).toBe(0);
+    expect(disabled('doc-upload-ticaret_sicil')).toBe(false);
+  });
+
+  it('a failed save after an upload keeps the new row', async () => {
+    fake.on(keys.save, { status: 500, json: { error: 'Kaydedilemedi' } });
+    picker.next = [photo];
+    await open(completeForm(6));
+    await press('doc-upload-ticaret_sicil');
+    expect(shows('Kaydedilemedi')).toBe(true);
+    expect(screen.getByText('Yeni 1.jpg')).toBeOnTheScreen();
+  });
+
+  it('picking nothing ends quietly; a picker failure is said', async () => {
+    await open(completeForm(6));
+    await press('doc-upload-ticaret_sicil');
+    expect(fake.uploads).toEqual([]);
+    picker.next = new Error('Seçilen dosya bir görsel değil.');
+    await press('doc-upload-ticaret_sicil');
+    expect(shows('Error: Seçilen dosya bir görsel değil.')).toBe(true);
+    expect(fake.uploads).toEqual([]);
+  });
+
+  it('removes a document without asking, and saves the list without it', async () => {
+    await open(completeForm(6));
+    await press('doc-remove-kimlik_on');
+    expect(fake.bodies(keys.remove)).toEqual([{ path: 'corp_docs/on.jpg' }]);
+    expect(saves()).toEqual([
+      {
+        step: 'step7',
+        data: { docs: docs(completeForm()).filter((d) => d['key'] !== 'kimlik_on') },
+        last_step: 6,
+      },
+    ]);
+    expect(hasUpload('kimlik_on')).toBe(true);
+    await next();
+    expect(shows('Kimlik ön yüz yükleyin')).toBe(true);
+    expect(step()).toBe('Adım 7/8 · Belgeler');
+  });
+
+  it('of two entries of a kind, removing one leaves the other', async () => {
+    const data = completeForm(6);
+    docs(data).push({ key: 'vergi_levhasi', name: 'İkinci', path: 'corp_docs/v2.jpg' });
+    await open(data);
+    fireEvent.press(
+      within(screen.getByTestId('doc-vergi_levhasi')).getAllByTestId(
+        'doc-remove-vergi_levhasi',
+      )[0]!,
+    );
+    await settle();
+    expect(rows('vergi_levhasi')).toBe(1);
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+  });
+
+  it('an entry without a path has a delete button that does nothing', async () => {
+    const data = completeForm(6);
+    docs(data).push({ key: 'imza_sirkuleri', name: 'Yolsuz' });
+    await open(data);
+    await press('doc-remove-imza_sirkuleri');
+    expect(fake.count(keys.remove)).toBe(0);
+    expect(screen.getByText('Yolsuz')).toBeOnTheScreen();
+  });
+
+  it('a failed removal keeps the row; a failed save after it keeps it removed', async () => {
+    await open(completeForm(6));
+    fake.on(keys.remove, { status: 404, json: { error: 'Belge bulunamadı' } });
+    await press('doc-remove-kimlik_on');
+    expect(shows('Belge bulunamadı')).toBe(true);
+    expect(rows('kimlik_on')).toBe(1);
+    fake.off(keys.remove).on(keys.save, { status: 500, json: { error: 'Kaydedilemedi' } });
+    await press('doc-remove-kimlik_on');
+    expect(rows('kimlik_on')).toBe(0);
+  });
+
+  it('while an upload runs: every upload, both bottom buttons and the deletes wait', async () => {
+    fake.on(keys.upload, 'hold');
+    picker.next = [photo];
+    await open(completeForm(6));
+    await press('doc-upload-ticaret_sicil');
+    for (const id of ['doc-upload-imza_sirkuleri', 'doc-upload-faaliyet_belgesi']) {
+      expect(disabled(id)).toBe(true);
+    }
+    expect(disabled('wizard-next')).toBe(true);
+    expect(disabled('wizard-back')).toBe(true);
+    expect(disabled('doc-remove-kimlik_on')).toBe(true);
+    fake.release(keys.upload);
+    await settle();
+    expect(disabled('doc-remove-kimlik_on')).toBe(false);
+    expect(disabled('wizard-next')).toBe(false);
+  });
+
+  it('two removals at once: the first to end leaves the buttons busy until the second ends', async () => {
+    fake.on(keys.remove, 'hold');
+    await open(completeForm(6));
+    await press('doc-remove-kimlik_on');
+    // Deletes stay usable while a removal runs.
+    expect(disabled('doc-remove-kimlik_arka')).toBe(false);
+    await press('doc-remove-kimlik_arka');
+    fake.release(keys.remove);
+    await settle();
+    expect(fake.count(keys.save)).toBe(1);
+    expect(disabled('wizard-next')).toBe(true);
+    expect(disabled('wizard-back')).toBe(true);
+    expect(disabled('doc-upload-kimlik_on')).toBe(true);
+    fake.release(keys.remove);
+    await settle();
+    expect(disabled('wizard-next')).toBe(false);
+    expect(disabled('doc-upload-kimlik_arka')).toBe(false);
+  });
+
+  it('sends the step-7 saves one after another, each with the list as it then is', async () => {
+    fake.on(keys.remove, 'hold');
+    await open(completeForm(6));
+    await press('doc-remove-kimlik_on');
+    await press('doc-remove-kimlik_arka');
+    fake.on(keys.save, 'hold');
+    fake.release(keys.remove);
+    await settle();
+    fake.release(keys.remove);
+    await settle();
+    // The second save waits for the first one's answer.
+    expect(fake.heldCount(keys.save)).toBe(1);
+    fake.release(keys.save);
+    await settle();
+    expect(fake.heldCount(keys.save)).toBe(1);
+    fake.release(keys.save);
+    await settle();
+    const sent = saves().map((s) => ((s['data'] as JsonMap)['docs'] as JsonMap[]).map(docKeyOf));
+    expect(sent).toEqual([['vergi_levhasi', 'kimlik_arka'], ['vergi_levhasi']]);
+  });
+
+  it.each<[string, boolean]>([
+    ['kimlik_on', true],
+    ['kimlik_arka', true],
+    ['ticaret_sicil', false],
+  ])('after uploading %p, removes its picked photo from the cache: %p', async (kind, removed) => {
+    const data = completeForm(6);
+    (data['step7'] as JsonMap)['docs'] = [];
+    picker.next = [photo];
+    await open(data);
+    await press(`doc-upload-${kind}`);
+    expect(fake.uploads).toHaveLength(1);
+    expect(svc.platform.files.removed).toEqual(removed ? [photo.uri] : []);
+  });
+
+  it('removes an identity photo also when its upload fails', async () => {
+    fake.on(keys.upload, { status: 500, json: { error: 'Olmadı' } });
+    const data = completeForm(6);
+    (data['step7'] as JsonMap)['docs'] = [];
+    picker.next = [photo];
+    await open(data);
+    await press('doc-upload-kimlik_arka');
+    expect(svc.platform.files.removed).toEqual([photo.uri]);
+  });
+
+  it('sends nothing for a photo picked after the wizard was closed', async () => {
+    picker.hold = true;
+    const data = completeForm(6);
+    (data['step7'] as JsonMap)['docs'] = [];
+    await open(data);
+    await press('doc-upload-kimlik_on');
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await settle();
+    expect(rootRoutes()).toEqual(['HomeScreen']);
+    picker.release([photo]);
+    await settle();
+    expect(fake.count(keys.upload)).toBe(0);
+    expect(svc.platform.files.removed).toEqual([photo.uri]);
+  });
+
+  it('an upload answered after the wizard was closed saves nothing and says nothing', async () => {
+    fake.on(keys.upload, 'hold');
+    picker.next = [photo];
+    await open(completeForm(6));
+    await press('doc-upload-ticaret_sicil');
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await settle();
+    fake.release(keys.upload);
+    await settle();
+    expect(fake.count(keys.save)).toBe(0);
+    expect(shows('Belge yüklendi')).toBe(false);
+  });
+});
+
+function docKeyOf(entry: JsonMap): unknown {
+  return entry['key'];
+}
