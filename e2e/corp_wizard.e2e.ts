@@ -98,7 +98,7 @@ describe('the company application road', () => {
       await onPage(page, 'Adım 1/8 · Hesap');
       expect(await input(page, 'field-name').inputValue()).toBe(company.name);
       expect(await input(page, 'field-email').inputValue()).toBe(company.email);
-      expect(await input(page, 'field-email').isDisabled()).toBe(true);
+      expect(await input(page, 'field-email').isEditable()).toBe(false);
       expect(await byTestId(page, 'wizard-status').count()).toBe(0);
       await screenshot(page, '80_wizard_account');
       await next(page);
@@ -226,7 +226,7 @@ describe('the company application road', () => {
         await byTestId(page, 'wizard-back').click();
         await onPage(page, `Adım ${n}/8 · ${titles[n - 1]}`);
         if (n === 2) {
-          expect(await input(page, 'field-magaza_adi').isDisabled()).toBe(true);
+          expect(await input(page, 'field-magaza_adi').isEditable()).toBe(false);
           await screenshot(page, '91_wizard_locked_company');
         }
       }
