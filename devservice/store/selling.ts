@@ -4,9 +4,16 @@
  * documents.
  */
 import type { FixtureCorpWizard, Fixtures } from '../fixtures';
-import type { Store } from './index';
 import { placeholderPng } from '../png';
-import { AreaStore, day, token, type JsonObject, type ListingRec, type UserRec } from './common';
+import {
+  AreaStore,
+  day,
+  token,
+  type AreaRoot,
+  type JsonObject,
+  type ListingRec,
+  type UserRec,
+} from './common';
 
 export interface Upload {
   bytes: Buffer;
@@ -319,7 +326,7 @@ export class CorpApplications {
   private readonly _seeds = new Map<string, string>();
   private _nextId = 1;
 
-  constructor(private readonly _root: Store) {}
+  constructor(private readonly _root: AreaRoot) {}
 
   seed(fixtures: FixtureCorpWizard): void {
     this.options = fixtures.options;
