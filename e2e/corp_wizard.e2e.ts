@@ -4,7 +4,7 @@ import { placeholderPng } from '../devservice/png';
 import { openApp, passSplash, screenshot } from './support/app_page';
 import { acceptForcedConsent, signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
-import { snack, steady } from './support/waits';
+import { layoutAtRest, snack, steady } from './support/waits';
 
 const suite = browserSuite();
 
@@ -78,8 +78,19 @@ async function uploadDoc(page: Page, kind: string, seed: string): Promise<void> 
 
 const next = (page: Page) => byTestId(page, 'wizard-next').click();
 
+/**
+ * A screenshot of the wizard's page `n` from its top, once the labels have
+ * floated and the message bar, if any, has gone.
+ */
+async function pageShot(page: Page, n: number, name: string): Promise<void> {
+  await shownPage(page, n).evaluate((scroller) => scroller.scrollTo(0, 0));
+  await byTestId(page, 'snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+  await layoutAtRest(page);
+  await screenshot(page, name);
+}
+
 describe('the company application road', () => {
-  it('a new company fills the eight pages, uploads its documents and applies; the approved demo store is read-only', async () => {
+  it('a new company fills the eight pages, uploads its documents, applies and finds it pending', async () => {
     await register();
     const app = await openApp(suite.browser, suite.standIn.url);
     const { page } = app;
@@ -100,7 +111,7 @@ describe('the company application road', () => {
       expect(await input(page, 'field-email').inputValue()).toBe(company.email);
       expect(await input(page, 'field-email').isEditable()).toBe(false);
       expect(await byTestId(page, 'wizard-status').count()).toBe(0);
-      await screenshot(page, '80_wizard_account');
+      await pageShot(page, 1, '80_wizard_account');
       await next(page);
 
       // Page 2: nothing chosen yet, so the first rule speaks.
@@ -114,7 +125,7 @@ describe('the company application road', () => {
       await input(page, 'field-faaliyet_diger').fill('Hırdavat ve el aletleri');
       await input(page, 'field-vergi_dairesi').fill('Kadıköy');
       await input(page, 'field-vergi_no').fill('1234567890');
-      await screenshot(page, '81_wizard_company');
+      await pageShot(page, 2, '81_wizard_company');
       await next(page);
 
       await onPage(page, 'Adım 3/8 · Adres');
@@ -122,20 +133,20 @@ describe('the company application road', () => {
       await choose(page, 'choice-il', 'İstanbul');
       await input(page, 'field-ilce').fill('Kadıköy');
       await input(page, 'field-acik_adres').fill('Moda Cad. No: 5');
-      await screenshot(page, '82_wizard_address');
+      await pageShot(page, 3, '82_wizard_address');
       await next(page);
 
       await onPage(page, 'Adım 4/8 · Mağaza');
       await input(page, 'field-magaza_aciklamasi').fill('El aletleri, bahçe ve hırdavat.');
       await input(page, 'field-instagram').fill('@akticaret');
-      await screenshot(page, '83_wizard_store');
+      await pageShot(page, 4, '83_wizard_store');
       await next(page);
 
       await onPage(page, 'Adım 5/8 · Ödeme');
       await input(page, 'field-iban').fill(' tr33 0006 1005 1978 6457 8413 26 ');
       await input(page, 'field-hesap_sahibi').fill('Ak Ticaret Ltd. Şti.');
       await input(page, 'field-banka_adi').fill('Örnek Bankası');
-      await screenshot(page, '84_wizard_payment');
+      await pageShot(page, 5, '84_wizard_payment');
       await next(page);
 
       await onPage(page, 'Adım 6/8 · Kargo');
@@ -144,7 +155,7 @@ describe('the company application road', () => {
       await byTestId(page, 'cargo-Aras Kargo').click();
       await byTestId(page, 'cargo-Yurtiçi Kargo').click();
       await choose(page, 'choice-kargo_suresi', '1-2 iş günü');
-      await screenshot(page, '85_wizard_cargo');
+      await pageShot(page, 6, '85_wizard_cargo');
       await next(page);
 
       // Documents: the page cannot be passed without the three required ones.
@@ -157,8 +168,8 @@ describe('the company application road', () => {
       await snack(page, 'Kimlik arka yüz yükleyin');
       await uploadDoc(page, 'kimlik_arka', 'kimlik-arka');
       await uploadDoc(page, 'imza_sirkuleri', 'imza');
-      await shownPage(page, 7).getByText('Kimlik Arka Yüz.png').waitFor();
-      await screenshot(page, '86_wizard_documents');
+      await shownPage(page, 7).getByText('Kimlik Arka Yüz.jpg').waitFor();
+      await pageShot(page, 7, '86_wizard_documents');
       // The optional one goes again; its upload button comes back.
       await byTestId(page, 'doc-remove-imza_sirkuleri').click();
       await byTestId(page, 'doc-upload-imza_sirkuleri').waitFor();
@@ -172,7 +183,7 @@ describe('the company application road', () => {
       await byTestId(page, 'flag-sozlesme').click();
       await byTestId(page, 'flag-kvkk').click();
       await byTestId(page, 'flag-satici').click();
-      await screenshot(page, '87_wizard_approvals');
+      await pageShot(page, 8, '87_wizard_approvals');
       await page.getByRole('button', { name: 'Başvuruyu Gönder' }).click();
       await snack(page, 'Başvurun alındı!');
       await byTestId(page, 'wizard-step').waitFor({ state: 'detached' });
@@ -185,7 +196,7 @@ describe('the company application road', () => {
         .getByText('Durum: Beklemede', { exact: true })
         .waitFor();
       expect(await byTestId(page, 'wizard-next').isEnabled()).toBe(true);
-      await screenshot(page, '88_wizard_pending');
+      await pageShot(page, 8, '88_wizard_pending');
       await byTestId(page, 'wizard-back').click();
       await onPage(page, 'Adım 7/8 · Belgeler');
       expect(await byTestId(page, 'doc-remove-vergi_levhasi').count()).toBe(1);
@@ -214,20 +225,20 @@ describe('the company application road', () => {
         .getByText('Durum: Onaylandı (salt okunur)', { exact: true })
         .waitFor();
       expect(await byTestId(page, 'wizard-next').isDisabled()).toBe(true);
-      await screenshot(page, '89_wizard_locked');
+      await pageShot(page, 8, '89_wizard_locked');
       await byTestId(page, 'wizard-back').click();
       await onPage(page, 'Adım 7/8 · Belgeler');
       expect(await byTestId(page, 'doc-remove-vergi_levhasi').count()).toBe(0);
       expect(await byTestId(page, 'doc-upload-ticaret_sicil').isDisabled()).toBe(true);
       await shownPage(page, 7).getByText('Vergi Levhası.png').waitFor();
-      await screenshot(page, '90_wizard_locked_documents');
+      await pageShot(page, 7, '90_wizard_locked_documents');
       const titles = ['Hesap', 'Firma', 'Adres', 'Mağaza', 'Ödeme', 'Kargo'];
       for (let n = 6; n >= 1; n--) {
         await byTestId(page, 'wizard-back').click();
         await onPage(page, `Adım ${n}/8 · ${titles[n - 1]}`);
         if (n === 2) {
           expect(await input(page, 'field-magaza_adi').isEditable()).toBe(false);
-          await screenshot(page, '91_wizard_locked_company');
+          await pageShot(page, 2, '91_wizard_locked_company');
         }
       }
       await byTestId(page, 'wizard-back').getByText('Kapat', { exact: true }).click();

@@ -56,17 +56,24 @@ export function Dropdown({
         accessibilityState={{ expanded, disabled }}
         testID={testID}
       >
-        <Text numberOfLines={1} style={[styles.text, chosen && !disabled ? null : styles.grey]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.text,
+            label ? styles.labelledText : null,
+            disabled ? styles.faded : chosen ? null : styles.grey,
+          ]}
+        >
           {chosen ? chosen.label : hint}
         </Text>
         <AppIcon
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={22}
-          color={disabled ? '#BDBDBD' : '#757575'}
+          color={disabled ? 'rgba(29, 27, 32, 0.38)' : '#757575'}
         />
       </Pressable>
       {label ? (
-        <Text style={[styles.label, disabled ? styles.grey : null]} numberOfLines={1}>
+        <Text style={[styles.label, disabled ? styles.faded : null]} numberOfLines={1}>
           {label}
         </Text>
       ) : null}
@@ -106,8 +113,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   labelled: { minHeight: 52, borderRadius: 4 },
-  disabled: { borderColor: '#D0CCD3' },
+  disabled: { borderColor: 'rgba(29, 27, 32, 0.12)' },
+  faded: { color: 'rgba(29, 27, 32, 0.38)' },
   text: { flex: 1 },
+  labelledText: { fontSize: 16 },
   grey: { color: '#757575' },
   label: {
     position: 'absolute',

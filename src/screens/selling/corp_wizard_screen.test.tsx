@@ -96,6 +96,8 @@ describe('the load', () => {
   ])('with %s opens on its page', async (_, data, header) => {
     await open(data);
     expect(step()).toBe(header);
+    const { now, max } = screen.getByTestId('wizard-progress').props.accessibilityValue;
+    expect(`Adım ${now}/${max}`).toBe(header.split(' · ')[0]);
   });
 
   it('shows a spinner until the answer, then the first page', async () => {

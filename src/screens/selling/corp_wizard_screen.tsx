@@ -21,7 +21,6 @@ import {
   Checkbox,
   Chip,
   IconButton,
-  ProgressBar,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -523,12 +522,14 @@ function WizardBody({ wizard }: { wizard: _CorpWizardScreenState }) {
         <Text style={styles.stepLine} testID="wizard-step">
           {`Adım ${index + 1}/${pageCount} · ${page.title}`}
         </Text>
-        <ProgressBar
-          progress={(index + 1) / pageCount}
-          color={brandColor}
-          style={styles.progress}
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: pageCount, now: index + 1 }}
           testID="wizard-progress"
-        />
+        >
+          <View style={[styles.fill, { width: `${((index + 1) / pageCount) * 100}%` }]} />
+        </View>
         {wizard.status !== null || wizard.submitted === 1 ? (
           <View style={styles.statusBox} testID="wizard-status">
             <Text style={styles.statusText}>
@@ -657,6 +658,7 @@ function FormRow({ wizard, row }: { wizard: _CorpWizardScreenState; row: FieldRo
               return (
                 <Chip
                   key={value}
+                  mode="outlined"
                   selected={on}
                   onPress={() => wizard.toggleCargo(value)}
                   disabled={locked}
@@ -794,9 +796,10 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: _background },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
+  header: { flexShrink: 0, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
   stepLine: { fontWeight: '700', fontSize: 15 },
-  progress: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0' },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: brandColor },
   statusBox: {
     alignSelf: 'stretch',
     backgroundColor: 'rgba(254, 154, 46, 0.12)',
