@@ -295,6 +295,7 @@ describe('documents', () => {
       { key: 'kimlik_on', ...gone },
     ];
     await save(visitor, 'step7', { docs }, 6);
+    await save(visitor, 'step3', { ulke: 'Türkiye' }, 2);
     const other = await newCompany('diger@firma.example.test');
     for (const path of [gone.path, 'corp_docs/yok.png', '']) {
       const refused = await other.post(`${wizard}?action=delete_doc`, { path });
@@ -307,7 +308,9 @@ describe('documents', () => {
       200,
     );
     expect(corp.documentFile(gone.path)).toBeUndefined();
-    expect((await read(visitor)).data.step7.docs).toEqual([docs[0]]);
+    const { data } = await read(visitor);
+    expect(data.step7.docs).toEqual([docs[0]]);
+    expect(data._last_step).toBe(2);
     const again = await visitor.post(`${wizard}?action=delete_doc`, { path: gone.path });
     expect(again.status).toBe(404);
   });

@@ -379,13 +379,8 @@ const corpWizardEndpoint: Endpoint = {
       if (corp.document(path)?.ownerId !== user.id) {
         throw new ServiceError(404, 'Belge bulunamadı');
       }
-      corp.dropDocument(path);
       // The form forgets it too, so it never names a document that is gone.
-      const kept = corp.formDocs(app).filter((d) => d['path'] !== path);
-      if (kept.length !== corp.formDocs(app).length) {
-        const step7 = app.data['step7'];
-        corp.saveStep(app, 'step7', { ...(isObject(step7) ? step7 : {}), docs: kept }, 6);
-      }
+      corp.removeDocument(app, path);
       return {};
     },
   },

@@ -458,6 +458,18 @@ export class CorpApplications {
     this._seeds.delete(path);
   }
 
+  /** Drops an applicant's document and every entry of the form that names it. */
+  removeDocument(app: CorpApplicationRec, path: string): void {
+    this.dropDocument(path);
+    const step = app.data['step7'];
+    if (typeof step !== 'object' || step === null || Array.isArray(step)) return;
+    const docs = this.formDocs(app);
+    const kept = docs.filter((d) => d['path'] !== path);
+    if (kept.length === docs.length) return;
+    app.data = { ...app.data, step7: { ...step, docs: kept } };
+    app.updatedAt = this._root.now();
+  }
+
   userDeleted(user: UserRec): void {
     for (const doc of this.documentsOf(user)) this.dropDocument(doc.path);
     const app = this.of(user);
