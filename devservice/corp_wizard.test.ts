@@ -1,4 +1,5 @@
 import { placeholderPng } from './png';
+import { pngHeader } from './testing/images';
 import {
   demoEmails,
   jpegBytes,
@@ -51,7 +52,7 @@ async function demo(slot: 'individual' | 'corporate' | 'admin'): Promise<Visitor
   return visitor;
 }
 
-/** A document upload as the wizard sends it: the token, "key", then the file part "file". */
+/** A document upload as the wizard sends it: the token (header and field), "key", the part "file". */
 function uploadDoc(
   visitor: Visitor,
   key: string,
@@ -62,7 +63,8 @@ function uploadDoc(
   if (token) form.append('csrf', visitor.csrf);
   form.append('key', key);
   form.append(field, new Blob([Buffer.from(bytes)]), 'b3f1c2d4.jpg');
-  return visitor.request('POST', `${wizard}?action=upload_doc`, { body: form });
+  const headers: Record<string, string> = token ? { 'x-csrf-token': visitor.csrf } : {};
+  return visitor.request('POST', `${wizard}?action=upload_doc`, { body: form, headers });
 }
 
 const save = (visitor: Visitor, step: string, data: unknown, lastStep: unknown = 0) =>
@@ -270,6 +272,7 @@ describe('documents', () => {
       415,
     ],
     ['the file under another part name', 'kimlik_on', pngBytes, 'image', 400],
+    ['a picture of more than 8,000 px a side', 'kimlik_on', pngHeader(9000, 600), 'file', 422],
   ])('refuses %s', async (_, key, bytes, field, status) => {
     const visitor = await newCompany();
     expect((await uploadDoc(visitor, key, bytes, { field })).status).toBe(status);

@@ -16,7 +16,12 @@ import {
   type RouteEntry,
 } from '../http_kit';
 import type { Json, JsonObject, ListingRec, UserRec } from '../store';
-import { corpDocLabels, requiredCorpDocs, type CorpApplicationRec } from '../store/selling';
+import {
+  corpDocLabels,
+  maxListingsPerSeller,
+  requiredCorpDocs,
+  type CorpApplicationRec,
+} from '../store/selling';
 import { productJson } from '../views/discovery';
 import { corpWizardJson, ownListingJson, sellerStatsJson } from '../views/selling';
 import { _passwordProblems } from './accounts';
@@ -58,14 +63,6 @@ function _textList(value: Json | undefined, key: string, max: number, maxLength 
   return value as string[];
 }
 
-/** Whether a listing (any seller's) shows the photo at `path`. */
-function _inUse(ctx: Ctx, path: string): boolean {
-  for (const listing of ctx.store.discovery.listings.values()) {
-    if (listing.images.includes(path)) return true;
-  }
-  return false;
-}
-
 /** The eleven listing fields of a save or an update, checked. */
 function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const body = ctx.body;
@@ -77,9 +74,9 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const title = text(body, 'title').trim();
   if (title.length < 3 || title.length > 120)
     problems.push('Başlık 3 ile 120 karakter arasında olmalı');
-  const price = body['price'];
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
-    problems.push('Geçerli bir fiyat girin');
+  // Prices are kept in whole liras: the checks are of the price as it will be kept.
+  const price = typeof body['price'] === 'number' ? Math.round(body['price']) : NaN;
+  if (!Number.isFinite(price) || price <= 0) problems.push('Geçerli bir fiyat girin');
   else if (price > _maxPrice) problems.push('Fiyat en fazla 100.000.000 ₺ olabilir');
   const quantity = int(body, 'quantity');
   if (quantity < 1) problems.push('Adet en az 1 olmalı');
@@ -95,7 +92,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const images = _textList(body['images'], 'images', _maxImages);
   for (const path of images) {
     const known = current?.images.includes(path);
-    const upload = ctx.store.selling.uploadAt(path);
+    const upload = ctx.store.selling.uploadAt(path, 'listing');
     if (!known && upload?.ownerId !== user.id) problems.push('Geçersiz fotoğraf');
   }
   if (!isObject(body['meta'])) problems.push('Geçersiz filtre değerleri');
@@ -105,7 +102,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     categoryId: category!.id,
     subcategoryId: subId,
     title,
-    price: Math.round(price as number),
+    price,
     quantity,
     city: place!.city,
     district: place!.district,
@@ -163,14 +160,10 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      const loose = [...ctx.store.selling.uploads.entries()].filter(
-        ([key, u]) =>
-          u.ownerId === user.id && key.startsWith('listings/') && !_inUse(ctx, `/uploads/${key}`),
-      );
-      if (loose.length >= _maxLoosePhotos) {
+      if (ctx.store.selling.loosePhotos(user).length >= _maxLoosePhotos) {
         throw new ServiceError(429, 'Çok fazla kaydedilmemiş fotoğraf var. Önce ilanını kaydet.');
       }
-      return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listings') };
+      return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listing') };
     },
   },
   save: {
@@ -178,6 +171,12 @@ const sellEndpoint: Endpoint = {
     auth: 'user',
     run(ctx) {
       const user = signedIn(ctx);
+      if (ctx.store.selling.countOf(user) >= maxListingsPerSeller) {
+        throw new ServiceError(
+          422,
+          `Bir hesabın en fazla ${maxListingsPerSeller} ilanı olabilir. Yeni ilan için eski bir ilanını kaldır.`,
+        );
+      }
       const fields = _listingFields(ctx, user);
       const city = ctx.store.discovery.findCity(fields.city)!;
       const listing = ctx.store.selling.addListing({
@@ -196,11 +195,7 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const listing = _ownListing(ctx, user);
-      const fields = _listingFields(ctx, user, listing);
-      if (fields.price !== listing.price) {
-        listing.priceSeries.push({ v: fields.price, t: Math.floor(ctx.store.now() / 1000) });
-      }
-      Object.assign(listing, fields, { meta: { ...fields.meta, views: listing.views } });
+      ctx.store.selling.updateListing(listing, _listingFields(ctx, user, listing));
       return { id: listing.id };
     },
   },
@@ -217,13 +212,15 @@ const sellEndpoint: Endpoint = {
     auth: 'user',
     run(ctx) {
       const path = text(ctx.body, 'url');
-      const key = path.startsWith('/uploads/') ? path.slice(9) : '';
-      const upload = ctx.store.selling.uploads.get(key);
+      // Listing photos only: an avatar is changed from the profile.
+      const upload = ctx.store.selling.uploadAt(path, 'listing');
       if (!upload) throw new ServiceError(404, 'Fotoğraf bulunamadı');
       if (upload.ownerId !== signedIn(ctx).id) throw notAllowed();
       // A photo a listing shows stays until the listing lets it go.
-      if (_inUse(ctx, path)) throw new ServiceError(409, 'Bu fotoğraf bir ilanda kullanılıyor');
-      ctx.store.selling.uploads.delete(key);
+      if (ctx.store.selling.photoShown(path)) {
+        throw new ServiceError(409, 'Bu fotoğraf bir ilanda kullanılıyor');
+      }
+      ctx.store.selling.dropUpload(path);
       return {};
     },
   },

@@ -5,6 +5,7 @@
  */
 import type { FixtureCorpWizard, Fixtures } from '../fixtures';
 import { placeholderPng } from '../png';
+import { turkeyDay } from '../text';
 import {
   AreaStore,
   day,
@@ -15,11 +16,21 @@ import {
   type UserRec,
 } from './common';
 
+/** What an upload is for: a listing's photo or an account's avatar, never both. */
+export type UploadKind = 'listing' | 'avatar';
+
 export interface Upload {
   bytes: Buffer;
   type: string;
   ownerId: number;
+  kind: UploadKind;
+  uploadedAt: number;
 }
+
+/** A listing photo that no listing shows is dropped this long after its upload. */
+export const looseUploadLifeMs = day;
+const _folders: Record<UploadKind, string> = { listing: 'listings', avatar: 'avatars' };
+const _uploadPrefix = '/uploads/';
 
 /** One listing's figures of one day. */
 export interface DayFigures {
@@ -38,7 +49,7 @@ export interface DayFigures {
  * now, less the days before), so views and favourites made here count at once.
  */
 interface _History {
-  /** The first day (days since the epoch, UTC) of `views` and `favs`. */
+  /** The first day (Turkey's calendar days since the epoch) of `views` and `favs`. */
   firstDay: number;
   views: number[];
   favs: number[];
@@ -89,12 +100,19 @@ function _visitorShares(listingId: number, dayNo: number): { uniq: number; sess:
   return { uniq: 0.55 + r * 0.25, sess: 0.82 + r * 0.13 };
 }
 
+/** The listings one seller may have at once. */
+export const maxListingsPerSeller = 500;
+
 export type NewListing = Omit<ListingRec, 'id' | 'createdAt' | 'priceSeries' | 'views' | 'favBase'>;
+
+/** What a seller sets of a listing (place, category, texts, price, photos). */
+export type ListingFields = Omit<NewListing, 'sellerId' | 'lat' | 'lng' | 'promo'>;
 
 export class SellingStore extends AreaStore {
   /** Uploaded pictures (listing photos and avatars) by their path under "/uploads/". */
   readonly uploads = new Map<string, Upload>();
   private readonly _history = new Map<number, _History>();
+  private _sweptAt = Number.NEGATIVE_INFINITY;
   /** The company applications and their documents. */
   readonly corp = new CorpApplications(this.root);
 
@@ -103,7 +121,7 @@ export class SellingStore extends AreaStore {
     this.corp.seed(fixtures.corpWizard);
     const today = this.today();
     for (const listing of this.root.discovery.listings.values()) {
-      const firstDay = Math.floor(listing.createdAt / day);
+      const firstDay = turkeyDay(listing.createdAt);
       const days = Math.max(1, today - firstDay + 1);
       const next = _random(listing.id);
       const views = _spread(listing.views, firstDay, days, next);
@@ -121,9 +139,9 @@ export class SellingStore extends AreaStore {
     }
   }
 
-  /** Today, as days since the epoch (UTC). */
+  /** Today in Turkey, as days since the epoch. */
   today(): number {
-    return Math.floor(this.root.now() / day);
+    return turkeyDay(this.root.now());
   }
 
   /** A listing's figures of one day (days since the epoch); nothing before it was posted. */
@@ -157,12 +175,33 @@ export class SellingStore extends AreaStore {
       meta: { ...fields.meta, views: 0 },
     };
     this.root.discovery.listings.set(id, listing);
+    this.root.discovery.listingsChanged();
     return listing;
+  }
+
+  /** Saves a seller's changes; a new price joins the price history. */
+  updateListing(listing: ListingRec, fields: ListingFields): void {
+    if (fields.price !== listing.price) {
+      listing.priceSeries.push({ v: fields.price, t: Math.floor(this.root.now() / 1000) });
+    }
+    const before = listing.images;
+    Object.assign(listing, fields, { meta: { ...fields.meta, views: listing.views } });
+    this.root.discovery.listingsChanged();
+    // The photos the change took out go, unless another listing shows them.
+    this._dropUnshown(before.filter((path) => !listing.images.includes(path)));
   }
 
   deleteListing(listing: ListingRec): void {
     this.root.discovery.listings.delete(listing.id);
+    this.root.discovery.listingsChanged();
     this.root.listingDeleted(listing);
+  }
+
+  /** How many listings the seller has. */
+  countOf(user: UserRec): number {
+    let n = 0;
+    for (const l of this.root.discovery.listings.values()) if (l.sellerId === user.id) n++;
+    return n;
   }
 
   /** The seller's listings, newest first. */
@@ -173,7 +212,8 @@ export class SellingStore extends AreaStore {
   }
 
   /** Keeps an uploaded picture; its path under "/uploads/" is the answer. */
-  addUpload(bytes: Buffer, type: string, ownerId: number, folder: string): string {
+  addUpload(bytes: Buffer, type: string, ownerId: number, kind: UploadKind): string {
+    this._sweepLooseUploads();
     const ext =
       type === 'image/png'
         ? 'png'
@@ -182,25 +222,76 @@ export class SellingStore extends AreaStore {
           : type === 'image/gif'
             ? 'gif'
             : 'jpg';
-    const name = `${folder}/${token(12)}.${ext}`;
-    this.uploads.set(name, { bytes, type, ownerId });
-    return `/uploads/${name}`;
+    const name = `${_folders[kind]}/${token(12)}.${ext}`;
+    this.uploads.set(name, { bytes, type, ownerId, kind, uploadedAt: this.root.now() });
+    return `${_uploadPrefix}${name}`;
   }
 
-  /** The upload behind a "/uploads/…" path. */
-  uploadAt(path: string): Upload | undefined {
-    const prefix = '/uploads/';
-    return path.startsWith(prefix) ? this.uploads.get(path.slice(prefix.length)) : undefined;
+  /** The upload of that kind behind a "/uploads/…" path. */
+  uploadAt(path: string, kind: UploadKind): Upload | undefined {
+    const upload = path.startsWith(_uploadPrefix)
+      ? this.uploads.get(path.slice(_uploadPrefix.length))
+      : undefined;
+    return upload?.kind === kind ? upload : undefined;
   }
 
   /** Forgets the upload behind a "/uploads/…" path. */
   dropUpload(path: string): void {
-    const prefix = '/uploads/';
-    if (path.startsWith(prefix)) this.uploads.delete(path.slice(prefix.length));
+    if (path.startsWith(_uploadPrefix)) this.uploads.delete(path.slice(_uploadPrefix.length));
+  }
+
+  /** The paths every listing shows. */
+  private _shownPhotos(): Set<string> {
+    const shown = new Set<string>();
+    for (const listing of this.root.discovery.listings.values()) {
+      for (const path of listing.images) shown.add(path);
+    }
+    return shown;
+  }
+
+  /** Whether a listing shows the photo at `path`. */
+  photoShown(path: string): boolean {
+    for (const listing of this.root.discovery.listings.values()) {
+      if (listing.images.includes(path)) return true;
+    }
+    return false;
+  }
+
+  /** The seller's listing photos that no listing shows (uploaded for a listing not saved yet). */
+  loosePhotos(user: UserRec): string[] {
+    this._sweepLooseUploads();
+    const shown = this._shownPhotos();
+    const out: string[] = [];
+    for (const [name, u] of this.uploads) {
+      const path = `${_uploadPrefix}${name}`;
+      if (u.kind === 'listing' && u.ownerId === user.id && !shown.has(path)) out.push(path);
+    }
+    return out;
+  }
+
+  /** Drops those of the listing photos at `paths` that no listing shows any more. */
+  private _dropUnshown(paths: Iterable<string>): void {
+    const shown = this._shownPhotos();
+    for (const path of paths) {
+      if (!shown.has(path) && this.uploadAt(path, 'listing')) this.dropUpload(path);
+    }
+  }
+
+  /** Listing photos that no listing showed for a day after their upload go, at most once a minute. */
+  private _sweepLooseUploads(): void {
+    const now = this.root.now();
+    if (now - this._sweptAt < 60_000) return;
+    this._sweptAt = now;
+    const shown = this._shownPhotos();
+    for (const [name, u] of [...this.uploads]) {
+      const loose = u.kind === 'listing' && !shown.has(`${_uploadPrefix}${name}`);
+      if (loose && now - u.uploadedAt >= looseUploadLifeMs) this.uploads.delete(name);
+    }
   }
 
   override listingDeleted(listing: ListingRec): void {
     this._history.delete(listing.id);
+    this._dropUnshown(listing.images);
   }
 
   override userDeleted(user: UserRec): void {
