@@ -29,7 +29,7 @@ function _legalDocs(ctx: Ctx): JsonObject {
   };
 }
 
-function _passwordProblems(password: string, confirm: string): string[] {
+export function _passwordProblems(password: string, confirm: string): string[] {
   const problems: string[] = [];
   if (password.length < 8) problems.push('Şifre en az 8 karakter olmalı');
   if (password !== confirm) problems.push('Şifreler eşleşmiyor');

@@ -1,7 +1,7 @@
 /**
  * A seller's listings: the categories, subcategories and filter fields offered when posting,
  * saving, changing and removing listings, their photos, the seller's own list and statistics,
- * and the public store page.
+ * the public store page, and a corporate account's company application with its documents.
  */
 import { ServiceError, notAllowed } from '../errors';
 import {
@@ -16,9 +16,15 @@ import {
   type RouteEntry,
 } from '../http_kit';
 import type { Json, JsonObject, ListingRec, UserRec } from '../store';
-import { maxListingsPerSeller } from '../store/selling';
+import {
+  corpDocLabels,
+  maxListingsPerSeller,
+  requiredCorpDocs,
+  type CorpApplicationRec,
+} from '../store/selling';
 import { productJson } from '../views/discovery';
-import { ownListingJson, sellerStatsJson } from '../views/selling';
+import { corpWizardJson, ownListingJson, sellerStatsJson } from '../views/selling';
+import { _passwordProblems } from './accounts';
 
 const _maxImages = 10;
 const _maxPrice = 100_000_000;
@@ -259,7 +265,162 @@ const storeItemsEndpoint: Endpoint = {
   },
 };
 
+// ---- the company application ------------------------------------------------------------
+
+/** Documents one applicant may keep. */
+const _maxCorpDocs = 20;
+const _corpSteps = ['step1', 'step2', 'step3', 'step4', 'step5', 'step6', 'step7', 'step8'];
+/** The consents an application cannot be sent without. */
+const _requiredConsents = ['sozlesme', 'kvkk', 'satici'];
+
+/** A consent as the wizard reads it back: true, 1 and "1" are given. */
+function _ticked(value: Json | undefined): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** Only a signed-in corporate account applies for a store. */
+function _applicant(ctx: Ctx): UserRec {
+  const user = signedIn(ctx);
+  if (user.accountType !== 'kurumsal') throw notAllowed();
+  return user;
+}
+
+/** The applicant's application, started when there is none; refused while it is locked. */
+function _editableApplication(ctx: Ctx, user: UserRec): CorpApplicationRec {
+  const app = ctx.store.selling.corp.ofOrNew(user);
+  if (ctx.store.selling.corp.locked(app)) {
+    throw new ServiceError(409, 'Başvurun incelemede veya onaylandı; değiştirilemez.');
+  }
+  return app;
+}
+
+/**
+ * The parts of a step the wizard reads back as lists: a step it could not read again would
+ * keep it from opening. Documents must be the applicant's own.
+ */
+function _checkStep(ctx: Ctx, user: UserRec, step: string, data: JsonObject): void {
+  if (step === 'step6') {
+    const firms = data['kargo_firmalari'];
+    if (firms !== undefined && firms !== null && !Array.isArray(firms)) {
+      throw new ServiceError(400, '"kargo_firmalari" alanı geçersiz.');
+    }
+  }
+  if (step !== 'step7') return;
+  const docs = data['docs'];
+  if (docs === undefined || docs === null) return;
+  if (!Array.isArray(docs) || !docs.every(isObject)) {
+    throw new ServiceError(400, '"docs" alanı geçersiz.');
+  }
+  for (const entry of docs) {
+    const path = entry['path'];
+    if (path === undefined || path === null || path === '') continue;
+    const doc = typeof path === 'string' ? ctx.store.selling.corp.document(path) : undefined;
+    if (doc?.ownerId !== user.id) throw new ServiceError(422, 'Geçersiz belge');
+  }
+}
+
+const corpWizardEndpoint: Endpoint = {
+  get: {
+    method: 'GET',
+    auth: 'user',
+    run: (ctx) => corpWizardJson(ctx.store, _applicant(ctx)),
+  },
+  save: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = _applicant(ctx);
+      const step = text(ctx.body, 'step');
+      if (!_corpSteps.includes(step)) throw new ServiceError(400, '"step" alanı geçersiz.');
+      const lastStep = int(ctx.body, 'last_step');
+      if (lastStep < 0 || lastStep > 7) throw new ServiceError(400, '"last_step" alanı geçersiz.');
+      const given = ctx.body['data'];
+      if (!isObject(given)) throw new ServiceError(400, '"data" alanı geçersiz.');
+      const data = storedJson(given, 'data') as JsonObject;
+      _checkStep(ctx, user, step, data);
+      const app = _editableApplication(ctx, user);
+      ctx.store.selling.corp.saveStep(app, step, data, lastStep);
+      return {};
+    },
+  },
+  upload_doc: {
+    method: 'POST',
+    auth: 'user',
+    upload: true,
+    run(ctx) {
+      const user = _applicant(ctx);
+      _editableApplication(ctx, user);
+      const kind = ctx.upload?.fields['key'] ?? '';
+      if (!Object.hasOwn(corpDocLabels, kind)) throw new ServiceError(400, 'Geçersiz belge türü');
+      const image = uploadedImage(ctx, 'file');
+      const { corp } = ctx.store.selling;
+      if (corp.documentsOf(user).length >= _maxCorpDocs) {
+        throw new ServiceError(
+          429,
+          `En fazla ${_maxCorpDocs} belge yüklenebilir. Önce bir belgeyi kaldırın.`,
+        );
+      }
+      const doc = corp.addDocument(user, kind, image.bytes, image.type);
+      return { path: doc.path, name: doc.name };
+    },
+  },
+  delete_doc: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = _applicant(ctx);
+      const app = _editableApplication(ctx, user);
+      const path = text(ctx.body, 'path');
+      const { corp } = ctx.store.selling;
+      // Another applicant's document is as unknown here as one that never was.
+      if (corp.document(path)?.ownerId !== user.id) {
+        throw new ServiceError(404, 'Belge bulunamadı');
+      }
+      // The form forgets it too, so it never names a document that is gone.
+      corp.removeDocument(app, path);
+      return {};
+    },
+  },
+  submit: {
+    method: 'POST',
+    auth: 'user',
+    async run(ctx) {
+      const user = _applicant(ctx);
+      const { corp } = ctx.store.selling;
+      const app = _editableApplication(ctx, user);
+      const own = new Set(corp.documentsOf(user).map((d) => d.path));
+      const kinds = new Set(
+        corp
+          .formDocs(app)
+          .filter((d) => typeof d['path'] === 'string' && own.has(d['path']))
+          .map((d) => d['key']),
+      );
+      for (const [kind, missing] of requiredCorpDocs) {
+        if (!kinds.has(kind)) throw new ServiceError(422, missing);
+      }
+      const consents = app.data['step8'];
+      if (!_requiredConsents.every((k) => isObject(consents) && _ticked(consents[k]))) {
+        throw new ServiceError(422, 'Zorunlu onayları işaretleyin');
+      }
+      const password = text(ctx.body, 'new_pass');
+      const repeated = text(ctx.body, 'new_pass2');
+      if (password !== '' || repeated !== '') {
+        const problems = _passwordProblems(password, repeated);
+        if (problems.length > 0) {
+          throw new ServiceError(422, problems[0]!, problems.length > 1 ? problems : undefined);
+        }
+        // The other sign-ins end with the old password; this one goes on.
+        await ctx.store.accounts.setPassword(user, password, ctx.session);
+      }
+      corp.submit(app);
+      user.corpCompleted = 1;
+      return {};
+    },
+  },
+};
+
 export const routes: RouteEntry[] = [
   ['/api/sell.php', sellEndpoint],
   ['/api/magaza_items.php', storeItemsEndpoint],
+  ['/api/corp_wizard.php', corpWizardEndpoint],
 ];

@@ -8,7 +8,6 @@ import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home/home_screen';
-import { placeholderScreen } from './placeholder_screen';
 import { fadeInFromSplash, SplashScreen } from './home/splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
@@ -72,7 +71,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   StatsScreen: lazyComponent('StatsScreen', () =>
     import('./selling/stats_screen').then((m) => m.StatsScreen),
   ),
-  CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
+  CorpWizardScreen: lazyComponent('CorpWizardScreen', () =>
+    import('./selling/corp_wizard_screen').then((m) => m.CorpWizardScreen),
+  ),
   // The administration: one module, so one chunk on the web, fetched when an admin first opens it.
   AdminScreen: lazyComponent('AdminScreen', () =>
     import('./admin/admin_screens').then((m) => m.AdminScreen),

@@ -4,7 +4,7 @@
  * and back to normal when it ends, whether it succeeded or failed.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
@@ -30,9 +30,12 @@ export interface RequestButtonProps {
   /** Defaults to the brand colour for contained buttons. */
   buttonColor?: string;
   textColor?: string;
+  /** The busy spinner's colour: the brand colour unless given (white on a brand-coloured button). */
+  spinnerColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The button's own style (an outline's colour, say); `style` places the whole. */
   buttonStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -46,8 +49,10 @@ export function RequestButton({
   icon,
   buttonColor,
   textColor,
+  spinnerColor = brandColor,
   style,
   buttonStyle,
+  labelStyle,
   testID,
 }: RequestButtonProps) {
   const [running, setRunning] = useState(false);
@@ -78,6 +83,7 @@ export function RequestButton({
         accessibilityLabel={showBusy && busyLabel !== undefined ? busyLabel : label}
         accessibilityState={{ disabled: disabled || showBusy, busy: showBusy }}
         style={buttonStyle}
+        labelStyle={labelStyle}
         testID={testID}
       >
         {showBusy ? (busyLabel ?? ' ') : label}
@@ -86,7 +92,7 @@ export function RequestButton({
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size={18}
-            color={brandColor}
+            color={spinnerColor}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>

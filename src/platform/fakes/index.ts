@@ -430,14 +430,26 @@ export class FakeImageTools implements ImageTools {
   }
 }
 
-/** Local files the test writes: `contents` by address; any other address cannot be read. */
+/**
+ * Local files the test writes: `contents` by address; any other address
+ * cannot be read. Removals are recorded in `removed` (and fail with
+ * `removeFailure` when set).
+ */
 export class FakeFiles implements LocalFiles {
   readonly contents = new Map<string, Uint8Array>();
+  readonly removed: string[] = [];
+  removeFailure: Error | null = null;
 
   async readHead(uri: string, count: number): Promise<Uint8Array> {
     const bytes = this.contents.get(uri);
     if (!bytes) throw new Error(`no file at ${uri}`);
     return bytes.slice(0, count);
+  }
+
+  async remove(uri: string): Promise<void> {
+    if (this.removeFailure) throw this.removeFailure;
+    this.removed.push(uri);
+    this.contents.delete(uri);
   }
 }
 
