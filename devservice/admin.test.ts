@@ -45,7 +45,15 @@ const userSamples: Samples = {
   }),
   delete_user: () => ({ body: { id: idOf('zeynep') } }),
 };
-const storeSamples: Samples = {};
+const applicationOf = (s: Store, handle: string) =>
+  s.selling.corp.of(s.accounts.byHandle(handle)!)!;
+const storeSamples: Samples = {
+  list_corp_profiles: () => ({}),
+  get_corp_profile: (s) => ({ query: { id: String(applicationOf(s, 'anadolukitap').id) } }),
+  update_corp_profile: (s) => ({
+    body: { id: applicationOf(s, 'anadolukitap').id, status: 'reviewing' },
+  }),
+};
 const algoSamples: Samples = {};
 const adsSamples: Samples = {};
 const categorySamples: Samples = {};
@@ -120,6 +128,151 @@ describe('who may reach the administration', () => {
       ).toBe(before);
     },
   );
+});
+
+describe('the document read', () => {
+  const docPath = () => {
+    const app = applicationOf(store(), 'anadolukitap');
+    return String(store().selling.corp.formDocs(app)[0]!['path']);
+  };
+  const read = (v: Visitor, path = docPath()) =>
+    v.request('GET', `/api/corp_doc.php?path=${encodeURIComponent(path)}`);
+
+  it('answers the administrator with the file itself, never cached nor sniffed', async () => {
+    const answer = await read(await signedIn('admin'));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.json).toBeNull();
+  });
+
+  it.each([
+    ['signed out', null, 401],
+    ['the individual account', 'individual', 403],
+    ['the corporate account, even with papers of its own', 'corporate', 403],
+  ] as const)('refuses %s with the envelope’s JSON', async (_who, slot, status) => {
+    const visitor = slot ? await signedIn(slot) : new Visitor(running.url);
+    const own = store().selling.corp.formDocs(applicationOf(store(), 'demir'))[0]!['path'];
+    for (const path of [docPath(), String(own)]) {
+      const answer = await read(visitor, path);
+      expect([answer.status, answer.json?.ok, typeof answer.json?.error]).toEqual([
+        status,
+        false,
+        'string',
+      ]);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
+  it.each(['corp_docs/none.png', '', '../uploads/x.png'])(
+    'an unknown path %p is 404',
+    async (path) => {
+      const answer = await read(await signedIn('admin'), path);
+      expect([answer.status, answer.json.error]).toEqual([404, 'Belge bulunamadı.']);
+    },
+  );
+});
+
+describe('the company applications', () => {
+  const list = async (v: Visitor) =>
+    (await v.get(`${api}?action=list_corp_profiles`)).json.data as Array<Record<string, unknown>>;
+  const update = (v: Visitor, body: Record<string, unknown>) =>
+    v.post(`${api}?action=update_corp_profile`, body);
+
+  it('lists the sent applications with their applicant, the administration’s fields and the documents of the form', async () => {
+    // A draft nobody sent is not listed.
+    store().selling.corp.ofOrNew(store().accounts.byHandle('teknoplus')!);
+    const rows = await list(await signedIn('admin'));
+    expect(rows.map((r) => [r['magaza_adi'] !== '', r['status']])).toEqual(
+      expect.arrayContaining([
+        [true, 'pending'],
+        [true, 'reviewing'],
+        [true, 'approved'],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
+    const ege = rows.find((r) => r['status'] === 'reviewing')!;
+    const app = applicationOf(store(), 'egeoutdoor');
+    expect(ege).toMatchObject({
+      id: app.id,
+      user_name: store().accounts.byHandle('egeoutdoor')!.name,
+      user_email: store().accounts.byHandle('egeoutdoor')!.email,
+      account_type: 'kurumsal',
+      komisyon_oran: '10',
+      komisyonsuz_kategoriler: [],
+      risk_puani: '35',
+      docs_count: store().selling.corp.formDocs(app).length,
+      user_created: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+  });
+
+  it('one application answers its row and, under "data", the form', async () => {
+    const admin = await signedIn('admin');
+    const app = applicationOf(store(), 'anadolukitap');
+    const answer = await admin.get(`${api}?action=get_corp_profile&id=${app.id}`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toMatchObject({ id: app.id, status: 'pending', data: app.data });
+    expect(answer.json.data.data.step7.docs.length).toBeGreaterThan(0);
+    for (const [id, status] of [
+      ['999', 404],
+      ['x', 400],
+    ] as const) {
+      expect((await admin.get(`${api}?action=get_corp_profile&id=${id}`)).status).toBe(status);
+    }
+  });
+
+  it('a decision from the list changes the status only; an approval opens the store', async () => {
+    const admin = await signedIn('admin');
+    const app = applicationOf(store(), 'anadolukitap');
+    const applicant = store().accounts.byHandle('anadolukitap')!;
+    applicant.corpCompleted = 0;
+    const before = (await admin.get(`${api}?action=stats`)).json.data.corp_pending;
+    expect((await update(admin, { id: app.id, status: 'approved' })).status).toBe(200);
+    expect(app.status).toBe('approved');
+    expect(app.komisyonOran).toBe('');
+    expect(applicant.corpCompleted).toBe(1);
+    expect((await admin.get(`${api}?action=stats`)).json.data.corp_pending).toBe(before - 1);
+  });
+
+  it('the review’s save keeps the administration’s fields as sent', async () => {
+    const admin = await signedIn('admin');
+    const app = applicationOf(store(), 'egeoutdoor');
+    const answer = await update(admin, {
+      id: app.id,
+      status: 'suspended',
+      komisyon_oran: '12,5',
+      komisyonsuz_kategoriler: [' elektronik ', '', 'mobilya'],
+      dogrulama_durumu: 'Belgeler doğrulandı',
+      risk_puani: '150',
+      yonetici_notlari: 'Arandı.',
+    });
+    expect(answer.status).toBe(200);
+    expect(app).toMatchObject({
+      status: 'suspended',
+      komisyonOran: '12,5',
+      komisyonsuzKategoriler: ['elektronik', 'mobilya'],
+      dogrulamaDurumu: 'Belgeler doğrulandı',
+      riskPuani: '150',
+      yoneticiNotlari: 'Arandı.',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a status of its own', { status: 'Approved' }, 422],
+    ['no status', { status: undefined }, 422],
+    ['notes too long', { yonetici_notlari: 'x'.repeat(2001) }, 422],
+    ['categories that are no list', { komisyonsuz_kategoriler: 'elektronik' }, 400],
+    ['a category that is no text', { komisyonsuz_kategoriler: [3] }, 400],
+    ['an unknown application', { id: 999_999 }, 404],
+  ])('refuses %s, changing nothing', async (_name, change, status) => {
+    const admin = await signedIn('admin');
+    const app = applicationOf(store(), 'egeoutdoor');
+    const before = JSON.stringify(app);
+    const answer = await update(admin, { id: app.id, status: 'approved', ...change });
+    expect(answer.status).toBe(status);
+    expect(JSON.stringify(app)).toBe(before);
+  });
 });
 
 describe('stats', () => {

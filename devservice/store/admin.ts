@@ -77,7 +77,7 @@ export class AdminStore extends AreaStore {
 
   /** The company applications waiting for a first look. */
   protected pendingApplications(): number {
-    return 0;
+    return this.root.selling.corp.list().filter((a) => a.status === 'pending').length;
   }
 
   /** The site's advertisements, all and active; the advertisement section keeps them. */

@@ -146,6 +146,10 @@ export interface AreaRoot {
     /** Each deal's status and agreed price, for the administration's figures. */
     readonly deals: ReadonlyMap<number, { readonly status: string; readonly agreedPrice: number }>;
   };
+  readonly selling: {
+    /** The company applications, for the administration's figures. */
+    readonly corp: { list(): ReadonlyArray<{ readonly status: string | null }> };
+  };
   readonly messaging: {
     readonly conversations: ReadonlyMap<number, Conversation>;
     isParty(conv: Conversation, user: UserRec): boolean;

@@ -1,6 +1,10 @@
-/** The JSON shapes of the administration: the dashboard's figures and the accounts' rows. */
-import type { JsonObject, UserRec } from '../store';
+/**
+ * The JSON shapes of the administration: the dashboard's figures, the accounts' rows and the
+ * company applications.
+ */
+import type { Json, JsonObject, Store, UserRec } from '../store';
 import type { DashboardFigures } from '../store/admin';
+import type { CorpApplicationRec } from '../store/selling';
 import { dateTimeText } from '../text';
 
 export function statsJson(f: DashboardFigures): JsonObject {
@@ -33,5 +37,48 @@ export function accountRowJson(user: UserRec): JsonObject {
     account_type: user.accountType,
     email_verified: user.emailVerified,
     created_at: dateTimeText(user.createdAt),
+  };
+}
+
+function _step(app: CorpApplicationRec, step: string): JsonObject {
+  const value = app.data[step];
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+}
+
+function _text(value: Json | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A company application as the applications list shows it, with the administration's fields. */
+export function corpRowJson(store: Store, app: CorpApplicationRec): JsonObject {
+  const user = store.accounts.users.get(app.userId);
+  const company = _step(app, 'step2');
+  return {
+    id: app.id,
+    user_id: app.userId,
+    magaza_adi: _text(company['magaza_adi']),
+    firma_unvani: _text(company['firma_unvani']) || (user?.companyName ?? ''),
+    status: app.status ?? '',
+    user_name: user?.name ?? '',
+    user_email: user?.email ?? '',
+    account_type: user?.accountType ?? '',
+    user_created: user ? dateTimeText(user.createdAt) : '',
+    komisyon_oran: app.komisyonOran,
+    komisyonsuz_kategoriler: [...app.komisyonsuzKategoriler],
+    dogrulama_durumu: app.dogrulamaDurumu,
+    risk_puani: app.riskPuani,
+    yonetici_notlari: app.yoneticiNotlari,
+    docs_count: store.selling.corp.formDocs(app).length,
+    submitted: app.submitted,
+    created_at: dateTimeText(app.createdAt),
+    updated_at: dateTimeText(app.updatedAt),
+  };
+}
+
+/** One application in full: its row and, under "data", the form as the wizard saved it. */
+export function corpProfileJson(store: Store, app: CorpApplicationRec): JsonObject {
+  return {
+    ...corpRowJson(store, app),
+    data: JSON.parse(JSON.stringify(app.data)) as JsonObject,
   };
 }
