@@ -44,6 +44,15 @@ export function savedRole(user: JsonMap, picked: 'admin' | 'user' | null): strin
   return picked ?? admStr(user['role']);
 }
 
+/**
+ * The drop-down's entry for a user's role: "admin" for an administrator, "user" for an
+ * ordinary account (also one without a role); null for a role of another kind.
+ */
+export function shownRole(role: string): 'admin' | 'user' | null {
+  if (role === 'admin') return 'admin';
+  return role === 'user' || role === '' ? 'user' : null;
+}
+
 /** The "save_user" body: the id as it came, the fields as typed. */
 export function saveUserBody(user: JsonMap, form: UserForm): JsonMap {
   return {

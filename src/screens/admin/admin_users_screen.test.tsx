@@ -16,6 +16,9 @@ let admin: FakeAdmin;
 const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const rows = () => screen.queryAllByTestId('user-row');
+/** What the role drop-down shows (its text, without the arrow). */
+const roleShown = () =>
+  within(screen.getByTestId('user-role')).getByText(/^[^\u{F0000}-\u{FFFFF}]+$/u);
 const row = (name: string) => within(rows().find((r) => within(r).queryByText(name) !== null)!);
 /** Lets a dialog finish opening or closing. */
 const settle = () => advance(300);
@@ -157,6 +160,37 @@ describe('editing', () => {
     await advance();
     expect(screen.queryByText('Kullanıcı güncellendi.')).toBeNull();
     expect(admin.count('list_users')).toBe(1);
+  });
+
+  it('choosing "Admin" for an ordinary user sends "admin"; after the reload the row says ADMIN', async () => {
+    await open();
+    await edit('Ayşe Yılmaz');
+    expect(roleShown()).toHaveTextContent('Kullanıcı', { exact: true });
+    await user().press(screen.getByTestId('user-role'));
+    await user().press(screen.getByRole('menuitem', { name: 'Admin' }));
+    expect(roleShown()).toHaveTextContent('Admin', { exact: true });
+    await user().press(screen.getByTestId('user-save'));
+    await advance();
+    expect(admin.bodies('save_user')).toEqual([
+      { id: 2, name: 'Ayşe Yılmaz', email: 'ayse@x.tr', role: 'admin', password: '' },
+    ]);
+    expect(row('Ayşe Yılmaz').getByText('ADMIN')).toBeOnTheScreen();
+  });
+
+  it('another role shows as it is and is kept unless one is picked', async () => {
+    await open();
+    await edit('İpek Demir');
+    expect(roleShown()).toHaveTextContent('editor', { exact: true });
+    await user().press(screen.getByTestId('user-save'));
+    await advance();
+    expect(admin.bodies('save_user')[0]).toMatchObject({ role: 'editor' });
+  });
+
+  it('the signed-in administrator cannot change their own role here', async () => {
+    await open();
+    await edit('Yönetici');
+    expect(screen.getByTestId('user-role')).toBeDisabled();
+    expect(roleShown()).toHaveTextContent('Admin', { exact: true });
   });
 
   it.each<[string, JsonMap, 'admin' | 'user' | null, string]>([

@@ -7,6 +7,7 @@ import type { JsonMap } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { Session } from '../../services/session';
+import { Dropdown } from '../../widgets/dropdown';
 import { SearchBox } from '../../widgets/search_box';
 import { showDialog, type CloseSheet } from '../../widgets/sheet_host';
 import { useScreenState } from '../../widgets/screen_state';
@@ -32,6 +33,7 @@ import {
   isOwnAccount,
   readUsers,
   saveUserBody,
+  shownRole,
   type UserForm,
 } from './admin_users';
 
@@ -115,6 +117,11 @@ class _AdminUsersScreenState extends AdminState {
   }
 }
 
+const _roles = [
+  { value: 'user', label: 'Kullanıcı' },
+  { value: 'admin', label: 'Admin' },
+];
+
 /** The edit form: name, e-mail, role and a new password, sent as typed. */
 function EditUserDialog({
   user,
@@ -129,8 +136,8 @@ function EditUserDialog({
   const [name, setName] = useState(admStr(user['name']));
   const [email, setEmail] = useState(admStr(user['email']));
   const [password, setPassword] = useState('');
-  const [pickedRole] = useState<'admin' | 'user' | null>(null);
-  void own;
+  const [pickedRole, setPickedRole] = useState<'admin' | 'user' | null>(null);
+  const role = admStr(user['role']);
   return (
     <>
       <Dialog.Title>{`Kullanıcı Düzenle #${admStr(user['id'])}`}</Dialog.Title>
@@ -153,6 +160,16 @@ function EditUserDialog({
             autoCapitalize="none"
             activeOutlineColor={brandColor}
             testID="user-email"
+          />
+          <Dropdown
+            label="Rol"
+            items={_roles}
+            value={pickedRole ?? shownRole(role)}
+            // A role of another kind shows as it is until one of the two is picked.
+            hint={role}
+            onChange={(value) => setPickedRole(value === 'admin' ? 'admin' : 'user')}
+            disabled={own}
+            testID="user-role"
           />
           <TextInput
             mode="outlined"
