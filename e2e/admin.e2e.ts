@@ -122,6 +122,75 @@ describe('the administration', () => {
     }
   });
 
+  it('the administrator reviews the pending company application, opens a paper and approves it', async () => {
+    const app = await openApp(suite.browser, suite.standIn.url);
+    const { page } = app;
+    try {
+      await signInFromProfile(app, 'admin');
+      await byTestId(page, 'profile-admin').click();
+      await app.settle(dashboardShown(page));
+      const pending = Number(await figure(page, 'Bekleyen Mağaza').textContent());
+      expect(pending).toBeGreaterThan(0);
+
+      await byTestId(page, 'admin-tile-Mağazalar').click();
+      await byTestId(page, 'admin-stores-list').waitFor();
+      const row = byTestId(page, 'store-row').filter({
+        has: page.getByText('Bekliyor', { exact: true }),
+      });
+      await row.first().waitFor();
+      expect(await row.count()).toBe(1);
+      await expect(row.getByText('Onayla', { exact: true }).count()).resolves.toBe(1);
+      await screenshot(page, '100_admin_stores');
+
+      // The review: the form's sections, its papers and consents.
+      await row.click();
+      await byTestId(page, 'review-docs').waitFor();
+      expect(await byTestId(page, 'review-section').count()).toBeGreaterThanOrEqual(4);
+      await screenshot(page, '101_admin_review');
+      await byTestId(page, 'review-docs').scrollIntoViewIfNeeded();
+      await screenshot(page, '102_admin_review_docs');
+
+      // A paper opens in a new tab, whose answer is the picture.
+      const [tab] = await Promise.all([
+        app.context.waitForEvent('page'),
+        byTestId(page, 'review-doc').first().click(),
+      ]);
+      await tab.waitForLoadState();
+      expect(tab.url()).toMatch(/\/api\/corp_doc\.php\?path=corp_docs%2F/);
+      expect(await tab.evaluate(() => document.contentType)).toBe('image/png');
+      const read = (await suite.standIn.requests()).filter((r) => r.path === '/api/corp_doc.php');
+      expect(read.map((r) => r.status)).toEqual([200]);
+      await screenshot(tab, '103_admin_review_paper_tab');
+      await tab.close();
+
+      // Approved with a commission of 10.
+      await input(page, 'review-komisyon').fill('10');
+      await byTestId(page, 'review-status-approved').click();
+      await byTestId(page, 'review-save').scrollIntoViewIfNeeded();
+      await screenshot(page, '104_admin_review_fields');
+      await byTestId(page, 'review-save').click();
+      await snack(page, 'Kaydedildi.');
+      await byTestId(page, 'admin-stores-list').waitFor();
+      const approved = byTestId(page, 'store-row').filter({ has: page.getByText('Komisyon: 10%') });
+      await approved.getByText('Onaylı', { exact: true }).waitFor();
+      expect(
+        await byTestId(page, 'store-row')
+          .filter({ has: page.getByText('Bekliyor', { exact: true }) })
+          .count(),
+      ).toBe(0);
+      await screenshot(page, '105_admin_stores_after');
+
+      // Back on the dashboard one application fewer waits.
+      await page.getByRole('button', { name: 'Geri' }).click();
+      await figure(page, 'Bekleyen Mağaza')
+        .getByText(String(pending - 1), { exact: true })
+        .waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a fault on the panel’s chunk shows "Sayfa yüklenemedi…", and "Tekrar Dene" brings the panel', async () => {
     const app = await openApp(suite.browser, suite.standIn.url);
     const { page } = app;
@@ -146,7 +215,7 @@ describe('the administration', () => {
     }
   });
 
-  it('an individual account gets no panel: no row, no chunk, and every action answers 403', async () => {
+  it('an individual account gets no panel: no row, no chunk, and every action and paper answers 403', async () => {
     const app = await openApp(suite.browser, suite.standIn.url);
     const { page } = app;
     try {
@@ -183,6 +252,10 @@ describe('the administration', () => {
         },
         Object.entries(adminActions).map(([name, a]) => [name, a.method] as const),
       );
+      const paper = await page.evaluate(
+        async () => (await fetch('/api/corp_doc.php?path=corp_docs%2F1.png')).status,
+      );
+      expect(paper).toBe(403);
       expect(answers.length).toBeGreaterThan(0);
       expect(answers.filter(([, status]) => status !== 403)).toEqual([]);
       expect(await chunkRequests()).toEqual([]);

@@ -117,6 +117,7 @@ function _row(s: _AdminStoresScreenState, row: JsonMap) {
               compact
               textColor={adminGreen}
               disabled={busy}
+              style={styles.action}
               onPress={() => void s.setStatus(row, 'approved')}
               testID="store-approve"
             >
@@ -126,6 +127,7 @@ function _row(s: _AdminStoresScreenState, row: JsonMap) {
               compact
               textColor={adminRed}
               disabled={busy}
+              style={styles.action}
               onPress={() => void s.setStatus(row, 'rejected')}
               testID="store-reject"
             >
@@ -174,6 +176,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', color: '#212121', fontSize: 15 },
   grey: { color: '#757575', marginTop: 4 },
   email: { color: '#9E9E9E', fontSize: 12, marginTop: 1 },
-  footRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, minHeight: 36 },
+  footRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6, minHeight: 28 },
+  action: { marginVertical: -6 },
   figures: { fontWeight: '700', color: '#757575', fontSize: 12 },
 });
