@@ -12,6 +12,7 @@ import {
   confirmDialog,
   kpiGrid,
   roleBadge,
+  sectionTitle,
   statusBadge,
   toast,
 } from './admin_ui';
@@ -148,6 +149,18 @@ describe('kpiGrid', () => {
     for (const cell of screen.getAllByTestId('kpi-cell')) {
       expect(StyleSheet.flatten(cell.props.style).aspectRatio).toBe(1.9);
     }
+  });
+});
+
+describe('sectionTitle', () => {
+  it('with an add action shows the "Ekle" button, which runs it; without one, no button', async () => {
+    const onAdd = jest.fn();
+    const { rerender } = render(withHosts(sectionTitle('Alt Kategoriler (2)', onAdd)));
+    expect(screen.getByText('Alt Kategoriler (2)')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Ekle'));
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    rerender(withHosts(sectionTitle('Bölümler')));
+    expect(screen.queryByLabelText('Ekle')).toBeNull();
   });
 });
 
