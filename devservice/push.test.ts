@@ -131,10 +131,11 @@ describe('device registration', () => {
     ],
   ])('refuses %s', async (_name, body, error) => {
     const visitor = await anonymous();
+    const seeded = running.service.store.push.devices.size;
     const answer = await visitor.post(push('register'), body);
     expect(answer.status).toBe(400);
     expect(answer.json.error).toBe(error);
-    expect(running.service.store.push.devices.size).toBe(0);
+    expect(running.service.store.push.devices.size).toBe(seeded);
   });
 
   it('needs the session’s token', async () => {

@@ -4,7 +4,8 @@
  * account signed in on it, or to nobody (announcements only).
  */
 import { ServiceError } from '../errors';
-import { AreaStore, sameSecret, type UserRec } from './common';
+import type { Fixtures } from '../fixtures';
+import { AreaStore, sameSecret, token, type UserRec } from './common';
 
 export interface DeviceRec {
   deviceId: string;
@@ -12,8 +13,13 @@ export interface DeviceRec {
   platform: string;
   /** The account signed in on the device; none while nobody is. */
   userId: number | null;
+  /** The app's version on the device; "" when its registration did not say. */
+  appVersion: string;
   updatedAt: number;
 }
+
+/** Who an announcement goes to: every device, those with an account signed in, one account's. */
+export type PushScope = 'all' | 'logged' | 'user';
 
 export const maxDeviceIdChars = 128;
 export const maxTokenChars = 4096;
@@ -42,6 +48,31 @@ function _boundToOther(device: DeviceRec, user: UserRec | null): boolean {
 
 export class PushStore extends AreaStore {
   readonly devices = new Map<string, DeviceRec>();
+  /**
+   * Whether the service holds the key of the push platform; without it
+   * announcements are not sent ("skipped"). A control route turns it off.
+   */
+  configured = true;
+
+  /** A few devices, since the web build registers none: seeded oldest first, as registered. */
+  override seed(fixtures: Fixtures): void {
+    const now = this.root.now();
+    const seeded = [...fixtures.devices].sort((a, b) => b.minutes_ago - a.minutes_ago);
+    seeded.forEach((d, i) => {
+      const user = d.user === null ? undefined : this.root.accounts.byHandle(d.user);
+      if (d.user !== null && !user)
+        throw new Error(`fixture device names an unknown user ${d.user}`);
+      const deviceId = `seed-${i + 1}`;
+      this.devices.set(deviceId, {
+        deviceId,
+        token: `fcm:${token(18)}`,
+        platform: 'android',
+        userId: user ? user.id : null,
+        appVersion: d.app_version,
+        updatedAt: now - d.minutes_ago * 60_000,
+      });
+    });
+  }
 
   /**
    * Whether the service knows the device, as far as the caller may learn it:
@@ -74,6 +105,7 @@ export class PushStore extends AreaStore {
       token,
       platform,
       userId: user ? user.id : null,
+      appVersion: '',
       updatedAt: this.root.now(),
     };
     // Re-inserted, so that the map's order is the order of registration.
@@ -98,6 +130,14 @@ export class PushStore extends AreaStore {
   /** The devices an account's pushes go to. */
   devicesOf(user: UserRec): DeviceRec[] {
     return [...this.devices.values()].filter((d) => d.userId === user.id);
+  }
+
+  /** The devices an announcement to the scope reaches (for "user", the account's). */
+  targets(scope: PushScope, user: UserRec | null): DeviceRec[] {
+    const all = [...this.devices.values()];
+    if (scope === 'all') return all;
+    if (scope === 'logged') return all.filter((d) => d.userId !== null);
+    return user ? this.devicesOf(user) : [];
   }
 
   override userDeleted(user: UserRec): void {
