@@ -36,7 +36,11 @@ export function TabBar({
 }) {
   const dark = look === 'dark';
   return (
-    <View style={dark ? styles.darkBar : styles.lightBar} accessibilityRole="tablist" testID={testID}>
+    <View
+      style={dark ? styles.darkBar : styles.lightBar}
+      accessibilityRole="tablist"
+      testID={testID}
+    >
       {labels.map((label, index) => {
         const selected = index === tab;
         return (
@@ -45,10 +49,7 @@ export function TabBar({
             onPress={() => onTab(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            style={[
-              dark ? styles.darkTab : styles.lightTab,
-              selected ? styles.tabSelected : null,
-            ]}
+            style={[dark ? styles.darkTab : styles.lightTab, selected ? styles.tabSelected : null]}
           >
             <Text
               numberOfLines={1}
