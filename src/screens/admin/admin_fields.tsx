@@ -1,0 +1,54 @@
+/** A text field of the panel's dialogs that takes at most so many characters, with its counter. */
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { brandColor } from '../../widgets/theme';
+
+export function CountedField({
+  label,
+  value,
+  onChange,
+  max,
+  lines,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  /** The most characters the field takes; none for no limit (and no counter). */
+  max?: number;
+  /** A multi-line field this many lines high, scrolling past them; one line when none. */
+  lines?: number;
+  testID: string;
+}) {
+  const multiline = lines !== undefined;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        maxLength={max}
+        multiline={multiline}
+        numberOfLines={lines}
+        textAlignVertical={multiline ? 'top' : undefined}
+        activeOutlineColor={brandColor}
+        // About 20 points a line, and room for the label on the border.
+        style={multiline ? { height: lines * 20 + 24 } : undefined}
+        contentStyle={multiline ? styles.multiline : undefined}
+        testID={testID}
+      />
+      {max !== undefined ? (
+        <Text style={styles.counter} testID={`${testID}-counter`}>
+          {`${value.length}/${max}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4 },
+  multiline: { paddingTop: 12 },
+});
