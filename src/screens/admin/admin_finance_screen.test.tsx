@@ -361,6 +361,7 @@ describe('the wallets tab', () => {
     await openTab('Cüzdanlar');
     await user().press(screen.getByTestId('wallet-edit'));
     await settle();
+    expect(screen.queryByText('Geçerli bir tutar girin.')).toBeNull();
     expect(screen.getByText('Bakiye Düzenle — Ayşe Yılmaz')).toBeOnTheScreen();
     expect(screen.getByText('Mevcut: ₺1.250')).toBeOnTheScreen();
     const field = screen.getByTestId('wallet-amount');
@@ -405,7 +406,7 @@ describe('the wallets tab', () => {
       expect(screen.queryByText('Emin misin?')).toBeNull();
       // A new try clears the refusal.
       fireEvent.changeText(screen.getByTestId('wallet-amount'), '5');
-      expect(screen.getByTestId('wallet-amount-error').props.style).toBeDefined();
+      expect(screen.queryByText('Geçerli bir tutar girin.')).toBeNull();
       await user().press(screen.getByTestId('wallet-apply'));
       await settle();
       expect(screen.getByText('Ayşe Yılmaz, ₺5 — Uygula')).toBeOnTheScreen();

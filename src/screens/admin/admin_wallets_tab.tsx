@@ -72,9 +72,11 @@ function AmountDialog({ wallet, close }: { wallet: JsonMap; close: CloseSheet<nu
           activeOutlineColor={brandColor}
           testID="wallet-amount"
         />
-        <HelperText type="error" visible={refused} testID="wallet-amount-error">
-          Geçerli bir tutar girin.
-        </HelperText>
+        {refused ? (
+          <HelperText type="error" testID="wallet-amount-error">
+            Geçerli bir tutar girin.
+          </HelperText>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()} textColor="#616161" testID="wallet-cancel">
