@@ -35,7 +35,7 @@ export function CountedField({
         textAlignVertical={multiline ? 'top' : undefined}
         activeOutlineColor={brandColor}
         // About 20 points a line, and room for the label on the border.
-        style={multiline ? { height: lines * 20 + 24 } : undefined}
+        style={multiline ? { height: lines * 20 + 34 } : undefined}
         contentStyle={multiline ? styles.multiline : undefined}
         testID={testID}
       />
@@ -50,5 +50,6 @@ export function CountedField({
 
 const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4 },
-  multiline: { paddingTop: 12 },
+  // The text starts, and scrolls, below the label on the border, never under it.
+  multiline: { marginTop: 12, paddingTop: 4, marginBottom: 6 },
 });

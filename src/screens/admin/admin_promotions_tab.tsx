@@ -115,5 +115,11 @@ const styles = StyleSheet.create({
   package: { fontWeight: '700', color: '#424242', flexShrink: 1 },
   price: { fontWeight: '900', color: brandColor },
   ends: { fontSize: 12, color: '#BDBDBD' },
-  cancelRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginRight: -8 },
+  cancelRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 2,
+    marginBottom: -6,
+    marginRight: -8,
+  },
 });
