@@ -94,7 +94,7 @@ describe('what is sent', () => {
     await form.openNew();
     await form.fillMinimal();
     type('listing-title', '  Telefon  ');
-    type('listing-price', '1499,90');
+    type('listing-price', '15.000');
     type('listing-description', '  Kutusunda  ');
     type('feature-1', ' Pixel 8 ');
     await form.publish();
@@ -103,7 +103,7 @@ describe('what is sent', () => {
         category_id: 1,
         subcategory_id: 12,
         title: 'Telefon',
-        price: 1499.9,
+        price: 15000,
         location: 'Kadıköy, İstanbul',
         badge: '',
         description: 'Kutusunda',
@@ -152,12 +152,24 @@ describe('what is sent', () => {
     expect(form.updated()[0]?.['quantity']).toBe(quantity);
   });
 
-  it('takes out what is typed into the stock and price fields besides digits and one mark', async () => {
+  it.each<[string, string, string, number]>([
+    ['thousands marked with a dot', '15.000', '15000', 15000],
+    ['a dot that is no decimal mark', '8.500', '8500', 8500],
+    ['a comma and a dot', '1.500,50', '150050', 150050],
+    ['a currency after the number', '2500 TL', '2500', 2500],
+  ])('lets only digits into the price: %s', async (_name, typed, shown, price) => {
+    await form.openNew();
+    await form.fillMinimal();
+    type('listing-price', typed);
+    expect(screen.getByTestId('listing-price').props.value).toBe(shown);
+    await form.publish();
+    expect(form.saved()[0]?.['price']).toBe(price);
+  });
+
+  it('takes out what is typed into the stock field besides digits', async () => {
     await form.openNew(corporateSeller);
     type('listing-stock', '1a2.3');
-    type('listing-price', '12,5.0 TL');
     expect(screen.getByTestId('listing-stock').props.value).toBe('123');
-    expect(screen.getByTestId('listing-price').props.value).toBe('12,50');
   });
 });
 
@@ -166,7 +178,7 @@ describe('editing', () => {
     await form.openEdit(40, ownRow());
     expect(screen.getByText('İlanı Düzenle')).toBeTruthy();
     expect(screen.getByTestId('listing-title').props.value).toBe('iPhone 13');
-    expect(screen.getByTestId('listing-price').props.value).toBe('1499.9');
+    expect(screen.getByTestId('listing-price').props.value).toBe('1499');
     expect(screen.getByText('İstanbul › Kadıköy')).toBeTruthy();
     expect(screen.getByText('Cep Telefonu › iPhone')).toBeTruthy();
     expect(screen.getByTestId('feature-0').props.value).toBe('Apple');
@@ -204,10 +216,10 @@ describe('editing', () => {
     expect(form.updated()[0]?.['images']).toEqual(['/uploads/ikinci.jpg']);
   });
 
-  it('sends a fractional price as it is when it is not touched', async () => {
+  it('sends a stored fractional price as its field shows it, cut, when it is not touched', async () => {
     await form.openEdit(40, ownRow());
     await form.publish();
-    expect(form.updated()[0]?.['price']).toBe(1499.9);
+    expect(form.updated()[0]?.['price']).toBe(1499);
   });
 
   it.each<[string, () => void, string]>([

@@ -191,7 +191,7 @@ function FormArea({ state }: { state: AddListingState }) {
       <FormTextField
         controller={state.priceCtrl}
         hint="Örn: 15000"
-        filter="decimal"
+        filter="digits"
         testID="listing-price"
       />
       {state.isCorp ? (

@@ -27,7 +27,10 @@ import {
 } from './add_listing_photos';
 import { placeText, showLocationPicker } from './add_listing_place';
 
-/** A price as typed: "," read as ".", anything unreadable (an empty field too) as 0. */
+/**
+ * A price as its field holds it (digits only, so "15.000" was typed as 15000);
+ * anything unreadable, an empty field too, is 0.
+ */
 export function readPrice(text: string): number {
   const t = text.trim().replace(/,/g, '.');
   if (t === '') return 0;
