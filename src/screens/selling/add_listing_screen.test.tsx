@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
+import type { FakeAnswer } from '../../platform/fakes';
 import { Session } from '../../services/session';
 import { corporateSeller, seller } from '../../testing/fake_selling';
 import { advance, ListingForm, press, pressText, type } from '../../testing/listing_form';
@@ -345,6 +346,42 @@ describe('leaving the form', () => {
     expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual([
       { url: '/uploads/p1.jpg' },
     ]);
+  });
+
+  it.each<[string, FakeAnswer | undefined, JsonMap[]]>([
+    ['the update then succeeds: the listing keeps the photo', undefined, []],
+    [
+      'the update then fails: the photo is deleted',
+      { status: 500, json: { ok: false, error: 'Bakımdayız' } },
+      [{ url: '/uploads/p1.jpg' }],
+    ],
+  ])('left while its update runs, %s', async (_name, answer, deleted) => {
+    await form.openEdit(40, ownRow());
+    await form.addFromGallery('file:///p/1.jpg');
+    form.selling.hold('POST /api/sell.php?update');
+    await form.publish();
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await advance();
+    expect(form.selling.count('POST /api/sell.php?delete_image')).toBe(0);
+    form.selling.answerHeld('POST /api/sell.php?update', answer);
+    await advance();
+    expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual(deleted);
+  });
+
+  it('deletes the unsaved uploads on sign-out while the seller is still signed in', async () => {
+    await form.openNew();
+    await form.addFromGallery('file:///p/1.jpg');
+    form.svc.state.user = null;
+    await act(() => Session.instance.logout());
+    screen.unmount();
+    await advance();
+    const log = form.svc.log;
+    expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual([
+      { url: '/uploads/p1.jpg' },
+    ]);
+    expect(log.indexOf('POST /api/sell.php?delete_image')).toBeLessThan(
+      log.indexOf('POST /api/auth.php?logout'),
+    );
   });
 
   it('deletes nothing after an update', async () => {

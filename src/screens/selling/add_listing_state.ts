@@ -85,6 +85,9 @@ export class AddListingState {
   private _filtersRequest = 0;
   /** The edited listing's filter fields and subcategory, while they are being looked up. */
   private _restoring: Promise<void> | null = null;
+  /** The photos of the save or update that is running. */
+  private _sending: ReadonlySet<UploadedImage> = new Set();
+  private _removeSignOutStep: (() => void) | null = null;
 
   constructor(
     readonly editId: number | null,
@@ -117,6 +120,7 @@ export class AddListingState {
   attach(): void {
     this.shown = true;
     Session.instance.addListener(this.onSession);
+    this._removeSignOutStep = Session.instance.addSignOutStep(this._deleteOnSignOut);
     if (Session.instance.user) void this.load();
   }
 
@@ -124,13 +128,39 @@ export class AddListingState {
   dispose(): void {
     this.shown = false;
     Session.instance.removeListener(this.onSession);
-    if (this.saved) return;
-    for (const photo of this.images) {
-      if (!photo.fromServer && photo.url !== null && !photo.uploading) {
-        void this._api.deleteImage(photo.url);
-      }
-    }
+    this._removeSignOutStep?.();
+    this._removeSignOutStep = null;
+    if (!this.saved) void this._deletePhotos(this._unsavedUploads());
   }
+
+  /**
+   * New photos that finished uploading and belong to no listing: not saved,
+   * and not sent by a save or update that is still running (those are its
+   * own unless it fails).
+   */
+  private _unsavedUploads(): UploadedImage[] {
+    return this.images.filter(
+      (p) => !p.fromServer && p.url !== null && !p.uploading && !this._sending.has(p),
+    );
+  }
+
+  private async _deletePhotos(photos: readonly UploadedImage[]): Promise<void> {
+    // Deleting never fails: the client only logs a failure.
+    await Promise.all(photos.map((p) => this._api.deleteImage(p.url as string)));
+  }
+
+  /**
+   * Signing out: the unsaved uploads are deleted while the account that
+   * uploaded them is still the session's (the service refuses anyone else).
+   */
+  private readonly _deleteOnSignOut = async (): Promise<void> => {
+    if (this.saved) return;
+    const photos = this._unsavedUploads();
+    if (photos.length === 0) return;
+    this.images = this.images.filter((p) => !photos.includes(p));
+    this.rebuild();
+    await this._deletePhotos(photos);
+  };
 
   onSession = (): void => {
     if (!this.shown) return;
@@ -522,6 +552,9 @@ export class AddListingState {
     };
     this.publishing = true;
     this.rebuild();
+    const sending = new Set(this.images);
+    this._sending = sending;
+    const sameSession = sessionGuard();
     try {
       if (this.editingId !== null) {
         await this._api.sellUpdate(this.editingId, fields);
@@ -538,10 +571,18 @@ export class AddListingState {
       this.saved = true;
       this.rebuild();
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.shown) {
+        // The form was left while the request ran, and no listing took its photos.
+        if (sameSession()) {
+          void this._deletePhotos([...sending].filter((p) => !p.fromServer && p.url !== null));
+        }
+        return;
+      }
       this.publishing = false;
       this.rebuild();
       this.toast(`İlan kaydedilemedi: ${textForm(error)}`);
+    } finally {
+      if (this._sending === sending) this._sending = new Set();
     }
   }
 
