@@ -88,6 +88,8 @@ export class AddListingState {
   /** The photos of the save or update that is running. */
   private _sending: ReadonlySet<UploadedImage> = new Set();
   private _removeSignOutStep: (() => void) | null = null;
+  /** Counts the choices made in the category sheet; the newest one is applied. */
+  private _categoryPick = 0;
 
   constructor(
     readonly editId: number | null,
@@ -290,11 +292,12 @@ export class AddListingState {
   async openCategoryPicker(): Promise<void> {
     const choice = await showCategoryPicker(this.categories, this.category, this.subcategory);
     if (!choice || !this.shown) return;
+    const pick = ++this._categoryPick;
     if (!this.category || choice.category.id !== this.category.id) {
       await this._onCategorySelected(choice.category);
     }
-    // A later pick of another category wins: its subcategory is not this one.
-    if (!this.shown || this.category?.id !== choice.category.id) return;
+    // A later pick wins, in this category or another: its subcategory is not this one.
+    if (!this.shown || pick !== this._categoryPick) return;
     this.subcategory = choice.subcategory;
     this._applyBrandForSub(choice.subcategory);
     this.rebuild();
