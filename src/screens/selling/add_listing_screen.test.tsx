@@ -143,7 +143,7 @@ describe('what is sent', () => {
   });
 
   it.each<[string, JsonMap, string | null, number]>([
-    ['an individual seller: the stored stock, hidden', seller, null, 3],
+    ['an individual seller: 1, whatever the hidden field holds', seller, null, 1],
     ['a corporate seller who changed it', corporateSeller, '5', 5],
   ])('quantity of an edited listing: %s', async (_name, user, stock, quantity) => {
     await form.openEdit(40, ownRow(), user);
@@ -201,7 +201,8 @@ describe('editing', () => {
         features: ['Apple', '', 'Mavi, Siyah', '', '', ''],
         meta: { renk: 'Siyah', pil: '91' },
         images: ['/uploads/eski.jpg'],
-        quantity: 3,
+        // An individual seller's stock is 1, whatever the listing held.
+        quantity: 1,
       },
     ]);
     expect(form.result).toEqual({ value: true });

@@ -511,10 +511,9 @@ export class AddListingState {
     return null;
   }
 
-  /** The stock that is sent: as typed for a corporate seller, as stored when editing, else 1. */
+  /** The stock that is sent: as typed for a corporate seller; 1 for anyone else, editing too. */
   private _quantity(): number {
-    if (this.isCorp || this.editingId !== null) return readStock(this.stockCtrl.text);
-    return 1;
+    return this.isCorp ? readStock(this.stockCtrl.text) : 1;
   }
 
   async publish(): Promise<void> {
