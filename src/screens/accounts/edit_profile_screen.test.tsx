@@ -55,6 +55,8 @@ beforeEach(async () => {
   svc = new FakeService();
   fake = new FakeProfile(svc);
   picker = svc.platform.imagePicker;
+  // The picked photo can be decoded: the picker encodes it as the JPEG it was asked for.
+  svc.platform.imageTools.sizes.set(picked.uri, { width: picked.width, height: picked.height });
   closedWith = 'not closed';
   await fake.signIn(Session.instance, ayse);
 });
@@ -207,7 +209,7 @@ describe('the avatar', () => {
     await press('avatar-change');
     const upload = svc.platform.http.calls.find((c) => c.request.url.includes('avatar.php'));
     expect(upload?.request.form).toEqual(
-      expect.arrayContaining([expect.objectContaining({ name: 'image', uri: picked.uri })]),
+      expect.arrayContaining([expect.objectContaining({ name: 'image', uri: `${picked.uri}.jpg` })]),
     );
     expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByLabelText('Kaldır')).toBeOnTheScreen();

@@ -430,8 +430,9 @@ export class AddListingState {
       return;
     }
     const quality = this.quality;
-    const { bound, jpegQuality } = imageQualities[quality];
-    const request = { maxWidth: bound, maxHeight: bound, quality: jpegQuality };
+    const { bound } = imageQualities[quality];
+    // Bounds only: a photo within them comes as picked, and the normaliser decides on JPEG.
+    const request = { maxWidth: bound, maxHeight: bound };
     try {
       const picker = await platform().imagePicker();
       if (source === 'gallery') {
