@@ -377,13 +377,14 @@ export class AddListingState {
       if (!this.shown) return;
       const choice = await showLocationPicker(this.cities, this.city, this.district);
       if (!choice || !this.shown) return;
-      // The list's own names, as the home shell saves them.
-      const district = choice.district === '' ? null : choice.district;
-      this.city = choice.city;
+      // Title case, as for a saved or an edited listing's place.
+      const city = trTitle(choice.city);
+      const district = choice.district === '' ? null : trTitle(choice.district);
+      this.city = city;
       this.district = district;
-      this.locationCtrl.text = placeText(choice.city, district);
+      this.locationCtrl.text = placeText(city, district);
       this.rebuild();
-      this._api.setLocation(choice.city, choice.district).catch(() => undefined);
+      this._api.setLocation(city, district ?? '').catch(() => undefined);
     } catch (error) {
       this.toast(`Konumlar yüklenemedi: ${textForm(error)}`);
     }
