@@ -240,6 +240,34 @@ describe('the avatar', () => {
     expect(within(screen.getByTestId('edit-avatar')).getByText('A')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => void, string, string]>([
+    [
+      'an upload',
+      () => (picker.next = [picked]),
+      'avatar-change',
+      'Profil fotoğrafı güncellendi',
+    ],
+    [
+      'a removal',
+      () => (fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' }),
+      'avatar-remove',
+      'Profil fotoğrafı kaldırıldı',
+    ],
+  ])('%s the service took is shown as done when the session read after it fails', async (
+    _name,
+    arrange,
+    button,
+    done,
+  ) => {
+    arrange();
+    await showForm();
+    fake.on('GET /api/session.php', { status: 500, json: { error: 'Oturum okunamadı' } });
+    await press(button);
+    expect(screen.getByText(done)).toBeOnTheScreen();
+    expect(screen.queryByText('Oturum okunamadı')).toBeNull();
+    expect(debugLogLines()).toContain('avatar refresh: Oturum okunamadı');
+  });
+
   it('a removal shows the initial again', async () => {
     fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' };
     await showForm();

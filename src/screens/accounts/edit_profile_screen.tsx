@@ -225,7 +225,7 @@ class _EditProfile extends ScreenState {
       if (!this.shown) return;
       this.avatar = path;
       this.rebuild();
-      await Session.instance.refresh();
+      await this._refreshAfterAvatar();
       this.snack('Profil fotoğrafı güncellendi');
     });
   }
@@ -236,9 +236,18 @@ class _EditProfile extends ScreenState {
       if (!this.shown) return;
       this.avatar = '';
       this.rebuild();
-      await Session.instance.refresh();
+      await this._refreshAfterAvatar();
       this.snack('Profil fotoğrafı kaldırıldı');
     });
+  }
+
+  /** The service has the avatar change: a failed session read after it is only logged. */
+  private async _refreshAfterAvatar(): Promise<void> {
+    try {
+      await Session.instance.refresh();
+    } catch (error) {
+      debugLog(`avatar refresh: ${textForm(error)}`);
+    }
   }
 
   async deleteAccount(): Promise<void> {
