@@ -9,6 +9,7 @@ import { FakeProfile, uploadedAvatar } from '../../testing/fake_profile';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { pushForResult } from '../../widgets/push_for_result';
+import { setShellSignOut } from '../../widgets/shell_sign_out';
 import { EditProfileScreen } from './edit_profile_screen';
 
 const ayse: JsonMap = { id: 7, name: 'Ayşe Yılmaz', email: 'ayse@ornek.tr', avatar: '' };
@@ -380,6 +381,23 @@ describe('deleting the account', () => {
     expect(rootRoutes()).toEqual(['HomeScreen', 'EditProfileScreen']);
     expect(Session.instance.user).not.toBeNull();
     expect(isBusy('account-delete')).toBe(false);
+  });
+
+  it('a deletion that ends after the screen was left signs out through the shell, which says so', async () => {
+    const shellSignOut = jest.fn(async (_message?: string) => {
+      await Session.instance.logout();
+    });
+    const takeOut = setShellSignOut(shellSignOut);
+    fake.on('POST /api/auth.php?delete_account', 'hold');
+    await showForm();
+    await confirm('SİL');
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await advance();
+    fake.release('POST /api/auth.php?delete_account');
+    await advance();
+    takeOut();
+    expect(shellSignOut.mock.calls).toEqual([['Hesabın silindi.']]);
+    expect(Session.instance.user).toBeNull();
   });
 
   it('a deletion that ends after the screen was left still signs the account out', async () => {

@@ -24,6 +24,7 @@ import { closeWithResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
+import { accountDeletedText, signOutThroughShell } from '../../widgets/shell_sign_out';
 import { showDialog, type CloseSheet } from '../../widgets/sheet_host';
 import { useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
@@ -268,8 +269,9 @@ class _EditProfile extends ScreenState {
       return;
     }
     if (!this.shown) {
-      // Left meanwhile: the account is gone all the same, so nobody stays signed in to it.
-      await Session.instance.logout();
+      // Left meanwhile: the account is gone all the same. The shell signs out (its tabs go)
+      // and says why, as after a deletion seen through.
+      await signOutThroughShell(accountDeletedText);
       return;
     }
     // The hub hands this to the shell's sign-out, which returns to "Ana" with "Hesabın silindi.".
