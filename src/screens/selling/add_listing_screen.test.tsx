@@ -286,6 +286,27 @@ describe('a new listing', () => {
     expect(form.selling.count('POST /api/sell.php?delete_image')).toBe(0);
   });
 
+  it('after "Yeni İlan Ver", a category picked while publishing leaves no spinner and publishing works', async () => {
+    await form.openNew();
+    await form.fillMinimal();
+    form.selling.hold('POST /api/sell.php?save').hold('GET /api/sell.php?filters');
+    await form.publish();
+    await form.chooseCategory('Bilgisayar', 'MacBook');
+    form.selling.answerHeld('POST /api/sell.php?save');
+    await advance();
+    pressText('Yeni İlan Ver');
+    await advance();
+    form.selling.answerHeld('GET /api/sell.php?filters');
+    await advance();
+    expect(screen.queryByTestId('filters-loading')).toBeNull();
+    form.selling.release('GET /api/sell.php?filters');
+    form.selling.release('POST /api/sell.php?save');
+    await form.fillMinimal();
+    await form.publish();
+    expect(form.saved()).toHaveLength(2);
+    expect(screen.getByText('İlan Yayınlandı!')).toBeTruthy();
+  });
+
   it('keeps what was entered when saving fails', async () => {
     form.selling.fail('POST /api/sell.php?save', 'Başlık 3 ile 120 karakter arasında olmalı');
     await form.openNew();

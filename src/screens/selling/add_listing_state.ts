@@ -80,7 +80,7 @@ export class AddListingState {
   /** Saved or updated: the uploaded photos belong to the listing now. */
   saved = false;
   shown = false;
-  /** The newest filter load, which publishing waits for. */
+  /** The newest filter load while it runs, which publishing waits for. */
   private _filtersLoad: Promise<void> | null = null;
   private _filtersRequest = 0;
   /** The edited listing's filter fields and subcategory, while they are being looked up. */
@@ -319,7 +319,7 @@ export class AddListingState {
     this.filtersLoading = true;
     this.rebuild();
     const current = () => this.shown && request === this._filtersRequest;
-    const run = (async () => {
+    const run: Promise<void> = (async () => {
       try {
         const filters = await this._api.sellFilters(categoryId);
         if (!current() || this.category?.id !== categoryId) return;
@@ -335,7 +335,9 @@ export class AddListingState {
         this.rebuild();
         this.toast(`Kategori detayları yüklenemedi: ${textForm(error)}`);
       }
-    })();
+    })().finally(() => {
+      if (this._filtersLoad === run) this._filtersLoad = null;
+    });
     this._filtersLoad = run;
     return run;
   }
@@ -520,16 +522,12 @@ export class AddListingState {
 
   async publish(): Promise<void> {
     if (this.publishing) return;
-    if (this.filtersLoading || this._restoring) {
+    if (this._filtersLoad || this._restoring) {
       // The category's filter values (and an edited listing's subcategory) are not known
-      // yet: wait for them, busy.
+      // yet: wait for them, busy. Each clears itself once it has finished.
       this.publishing = true;
       this.rebuild();
-      for (;;) {
-        if (this.filtersLoading && this._filtersLoad) await this._filtersLoad;
-        else if (this._restoring) await this._restoring;
-        else break;
-      }
+      while (this._filtersLoad || this._restoring) await (this._filtersLoad ?? this._restoring);
       this.publishing = false;
       if (!this.shown) return;
       this.rebuild();
@@ -612,6 +610,10 @@ export class AddListingState {
     this.category = null;
     this.subcategory = null;
     this.filters = [];
+    // A filter load begun before (a category picked while publishing) belongs to no category now.
+    this._filtersRequest++;
+    this._filtersLoad = null;
+    this.filtersLoading = false;
     this.publishedId = null;
     this.saved = false;
     void this.load();
