@@ -29,6 +29,7 @@ import { Dialog, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/animation';
+import { ScreenBoundary } from './screen_boundary';
 
 export interface SheetOptions {
   /** A tap outside, the system back and a drag close it without a value (default true). */
@@ -277,7 +278,7 @@ function SheetPanel({ entry }: { entry: _Entry }) {
               <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
             </View>
           ) : null}
-          {entry.element}
+          <ScreenBoundary name="sheet">{entry.element}</ScreenBoundary>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
