@@ -144,6 +144,24 @@ describe('price rules', () => {
       1999,
       2000,
     ],
+    ...(
+      [
+        ['21 digits', '999999999999999999999'],
+        ['an exponent', '1e21'],
+        ['one past the safe whole numbers', '9007199254740993'],
+      ] as const
+    ).map(([what, text]): [string, Partial<BoundsInput>, number | null, number | null] => [
+      `a typed highest of ${what} sets no bound`,
+      { maxText: text, maxTouched: true, prMax: 9000 },
+      null,
+      null,
+    ]),
+    [
+      'the largest safe whole number is kept',
+      { maxText: '9007199254740991', maxTouched: true },
+      null,
+      9007199254740991,
+    ],
     [
       'halves round away from zero',
       { minText: '10.5', maxText: '99.5', minTouched: true, maxTouched: true },
@@ -198,6 +216,37 @@ describe('the price part of the sheet', () => {
     await apply();
     expect(lastSearch()['pr_min']).toBe('100');
     expect(lastSearch()).not.toHaveProperty('pr_max');
+  });
+
+  it('moving a thumb writes both fields; only its own bound is searched', async () => {
+    await showTab();
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('filter-price-min'), '1200.4');
+    fireEvent(screen.getByTestId('price-slider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } },
+    });
+    const end = screen.getByTestId('price-slider-end');
+    fireEvent(end, 'responderGrant', { nativeEvent: { pageX: 150 } });
+    fireEvent(end, 'responderMove', { nativeEvent: { pageX: 100 } });
+    expect(screen.getByTestId('filter-price-min').props.value).toBe('1200');
+    expect(screen.getByTestId('filter-price-max').props.value).toBe('33500');
+    await apply();
+    expect(lastSearch()).toMatchObject({ pr_min: '1200', pr_max: '33500' });
+  });
+
+  it('moving a thumb alone narrows only its own bound', async () => {
+    await showTab();
+    await openSheet();
+    fireEvent(screen.getByTestId('price-slider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } },
+    });
+    const end = screen.getByTestId('price-slider-end');
+    fireEvent(end, 'responderGrant', { nativeEvent: { pageX: 150 } });
+    fireEvent(end, 'responderMove', { nativeEvent: { pageX: 100 } });
+    expect(screen.getByTestId('filter-price-min').props.value).toBe('0');
+    await apply();
+    expect(lastSearch()).toMatchObject({ pr_max: '33500' });
+    expect(lastSearch()).not.toHaveProperty('pr_min');
   });
 
   it('moving a thumb snaps to steps of 500 and writes its own field', async () => {
