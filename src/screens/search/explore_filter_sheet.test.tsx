@@ -8,7 +8,12 @@ import { FakeService, listingJson } from '../../testing/fake_service';
 import { FakeSearch } from '../../testing/fake_search';
 import { inRootStack } from '../../testing/navigation';
 import { withHosts } from '../../widgets/hosts_for_tests';
-import { searchBounds, sliderRange, type BoundsInput } from './explore_filter_sheet';
+import {
+  isEmptyFilterValue,
+  searchBounds,
+  sliderRange,
+  type BoundsInput,
+} from './explore_filter_sheet';
 import { FilterField } from './filter_field';
 import {
   ExploreScreen,
@@ -319,6 +324,30 @@ describe('categories in the sheet', () => {
     expect(screen.getByText('Renk: gri')).toBeOnTheScreen();
   });
 
+  it('unticking the last ticked option removes its value; its chip goes after applying', async () => {
+    search.filters = {
+      ...search.filters,
+      araba: [
+        { filter_key: 'renk', label: 'Renk', filter_type: 'checkbox', opts: ['Gri', 'Mavi'] },
+      ],
+    };
+    await showTab();
+    await openSheet();
+    fireEvent.press(screen.getByText('Araba'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Gri'));
+    await apply();
+    expect(lastSearch()).toMatchObject({ m: '{"renk":["Gri"]}' });
+    expect(screen.getByText('Renk: Gri')).toBeOnTheScreen();
+    await openSheet();
+    await advance(0);
+    fireEvent.press(screen.getByText('Gri'));
+    await apply();
+    expect(lastSearch()).toMatchObject({ cat: 'araba' });
+    expect(lastSearch()).not.toHaveProperty('m');
+    expect(screen.queryByText('Renk: Gri')).toBeNull();
+  });
+
   it('another category keeps only the values of fields it has too, and its own subcategories', async () => {
     await showTab();
     handOver({
@@ -432,21 +461,15 @@ describe('badges and closing', () => {
 });
 
 describe('one filter field', () => {
-  /** Holds the field's value as the sheet does: an empty value removes it. */
+  /** Holds the field's value by the sheet's own rule: an empty value removes it. */
   function Harness({ json, initial }: { json: JsonMap; initial?: unknown }) {
     const [value, setValue] = useState<unknown>(initial);
-    const empty = (v: unknown) =>
-      v === '' ||
-      v === null ||
-      v === undefined ||
-      (Array.isArray(v) && v.length === 0) ||
-      (typeof v === 'object' && v !== null && Object.keys(v).length === 0);
     return (
       <>
         <FilterField
           filter={SellFilter.fromJson(json)}
           value={value}
-          onChanged={(v) => setValue(empty(v) ? undefined : v)}
+          onChanged={(v) => setValue(isEmptyFilterValue(v) ? undefined : v)}
         />
         <Text testID="stored">{value === undefined ? 'none' : JSON.stringify(value)}</Text>
       </>

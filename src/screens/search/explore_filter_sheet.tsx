@@ -108,8 +108,8 @@ export function searchBounds(input: BoundsInput): { prMin: number | null; prMax:
   };
 }
 
-/** None, an empty text, an empty map and an empty list are no filter value. */
-function _isEmptyValue(value: unknown): boolean {
+/** None, an empty text, an empty map and an empty list are no filter value: storing one removes its key. */
+export function isEmptyFilterValue(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
   return isJsonMap(value) && Object.keys(value).length === 0;
@@ -287,7 +287,7 @@ class _FilterSheet {
 
   setDyn = (key: string, value: unknown): void => {
     const next: JsonMap = { ...this.dyn };
-    if (_isEmptyValue(value)) delete next[key];
+    if (isEmptyFilterValue(value)) delete next[key];
     else next[key] = value;
     this.dyn = next;
     this._dynOf = this.selCat;
