@@ -42,11 +42,15 @@ export interface SheetOptions {
   dragHandle?: boolean;
   /** The panel's colour; the theme's lowest surface tone unless given. */
   backgroundColor?: string;
+  /** The radius of the panel's top corners (default 28). */
+  cornerRadius?: number;
 }
 
 export interface DialogOptions {
   /** A tap outside and the system back close it without a value (default true). */
   dismissible?: boolean;
+  /** The radius of the dialog's corners (Paper's own, 28, unless given). */
+  cornerRadius?: number;
 }
 
 /** Closes the sheet or dialog; no value means "dismissed". */
@@ -57,6 +61,7 @@ interface _Entry {
   kind: 'sheet' | 'dialog';
   element: ReactElement;
   sheet: SheetOptions;
+  dialog: DialogOptions;
   dismissible: boolean;
   closing: boolean;
   close: (value?: unknown) => void;
@@ -96,6 +101,7 @@ function _open<T>(
   build: (close: CloseSheet<T>) => ReactElement,
   sheet: SheetOptions,
   dismissible: boolean,
+  dialog: DialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = _nextId++;
@@ -106,7 +112,7 @@ function _open<T>(
       resolve(value as T | undefined);
     };
     const element = build(close as CloseSheet<T>);
-    _set([..._entries, { id, kind, element, sheet, dismissible, closing: false, close }]);
+    _set([..._entries, { id, kind, element, sheet, dialog, dismissible, closing: false, close }]);
   });
 }
 
@@ -129,7 +135,7 @@ export function showDialog<T>(
   build: (close: CloseSheet<T>) => ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return _open('dialog', build, {}, options.dismissible ?? true);
+  return _open('dialog', build, {}, options.dismissible ?? true, options);
 }
 
 /** Whether a sheet or dialog is up (closing ones too, until they have gone). */
@@ -172,7 +178,13 @@ function DialogPanel({ entry }: { entry: _Entry }) {
   return (
     <Dialog
       visible={!entry.closing}
+      style={
+        entry.dialog.cornerRadius !== undefined
+          ? { borderRadius: entry.dialog.cornerRadius }
+          : undefined
+      }
       onDismiss={() => entry.close()}
+      testID="dialog"
       dismissable={entry.dismissible}
       dismissableBackButton={entry.dismissible}
     >
@@ -190,7 +202,13 @@ function SheetPanel({ entry }: { entry: _Entry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const [panelHeight, setPanelHeight] = useState(windowHeight);
   const { id, closing, dismissible, close } = entry;
-  const { heightFraction, fullHeight = false, dragHandle = true, backgroundColor } = entry.sheet;
+  const {
+    heightFraction,
+    fullHeight = false,
+    dragHandle = true,
+    backgroundColor,
+    cornerRadius,
+  } = entry.sheet;
 
   useEffect(() => {
     if (closing) {
@@ -271,6 +289,9 @@ function SheetPanel({ entry }: { entry: _Entry }) {
               paddingBottom: insets.bottom,
               transform: [{ translateY }],
             },
+            cornerRadius !== undefined
+              ? { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius }
+              : null,
           ]}
         >
           {dragHandle ? (
