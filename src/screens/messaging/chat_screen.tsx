@@ -85,6 +85,10 @@ class _Chat extends ScreenState {
   private _leave: (() => void) | null = null;
   /** Counts finished sends, so that a thread read that began before one can tell. */
   private _sends = 0;
+  /** Counts finished recalls, for the same reason. */
+  private _recalls = 0;
+  /** The messages this chat took back: a read that began before that still holds them. */
+  private readonly _recalled = new Set<number>();
   /** The messages this chat sent, newest last, for a load that overlapped a send. */
   private _sent: ChatMessage[] = [];
   /** The message list, once it is drawn. */
@@ -159,7 +163,9 @@ class _Chat extends ScreenState {
           : this._sent
               .slice(this._sent.length - (this._sends - sends))
               .filter((m) => !thread.messages.some((t) => t.id === m.id));
-      this._takeThread([...thread.messages, ...missing]);
+      this._takeThread(
+        [...thread.messages, ...missing].filter((m) => !this._recalled.has(m.id)),
+      );
       const deal = await this._api.dealForConv(this._conv);
       if (!this.shown || !same()) return;
       this.isOwner = thread.isOwner;
@@ -197,11 +203,12 @@ class _Chat extends ScreenState {
     const notified = notifiedMessageIds.size > 0;
     const same = sessionGuard();
     const sends = this._sends;
+    const recalls = this._recalls;
     try {
       const thread = await this._api.messageThread(this._conv);
       if (!this.shown || !same()) return;
-      // A read that began before a send finished does not hold that message: the next poll will.
-      if (this._sends === sends) this._takeThread(thread);
+      // A read that began before a send or a recall finished may not show it: the next poll will.
+      if (this._sends === sends && this._recalls === recalls) this._takeThread(thread);
       const typing = await this._api.messageTypingGet(this._conv);
       if (!this.shown || !same()) return;
       if (typing !== this.peerTyping) {
@@ -253,7 +260,10 @@ class _Chat extends ScreenState {
       if (!this.shown) return;
       this._sends++;
       this._sent = [...this._sent.slice(-19), message];
-      this.messages = [...this.messages, message];
+      // A thread read that crossed the send may have brought the message already.
+      if (!this.messages.some((m) => m.id === message.id)) {
+        this.messages = [...this.messages, message];
+      }
       this._lastId = message.id;
       this.sending = false;
       this.rebuild();
@@ -270,6 +280,7 @@ class _Chat extends ScreenState {
   showQuickMessages = async (): Promise<void> => {
     const text = await showSheet<string>((close) => <QuickMessages onPick={close} />, {
       backgroundColor: '#FFFFFF',
+      cornerRadius: 24,
       fullHeight: true,
     });
     if (text !== undefined && this.shown) void this.sendText(text);
@@ -287,6 +298,8 @@ class _Chat extends ScreenState {
     try {
       await this._api.messageRecall(this._conv, message.id);
       if (!this.shown) return;
+      this._recalls++;
+      this._recalled.add(message.id);
       this.messages = this.messages.filter((m) => m.id !== message.id);
       this.rebuild();
     } catch (error) {
