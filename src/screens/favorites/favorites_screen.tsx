@@ -380,7 +380,6 @@ function NamePrompt({
           autoFocus
           maxLength={collectionNameMax}
           returnKeyType="done"
-          onSubmitEditing={() => close(text)}
           testID="collection-name"
         />
       </Dialog.Content>
