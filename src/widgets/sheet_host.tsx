@@ -184,7 +184,6 @@ function DialogPanel({ entry }: { entry: _Entry }) {
           : undefined
       }
       onDismiss={() => entry.close()}
-      testID="dialog"
       dismissable={entry.dismissible}
       dismissableBackButton={entry.dismissible}
     >

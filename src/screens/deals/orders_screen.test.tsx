@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../models/json';
 import { appNavigatorKey } from '../../services/navigator_key';
@@ -311,16 +311,9 @@ describe('rating the seller', () => {
 
   it('shows the seller and the listing; "Gönder" waits for a star, the same star keeps it', async () => {
     await openDialog();
-    const dialog = within(screen.getByTestId('dialog'));
-    expect(dialog.getByText('Satıcıyı Puanla')).toBeOnTheScreen();
-    // The dialog's surface: the outermost part of it with rounded corners.
-    const [surface] = screen
-      .getByTestId('dialog')
-      .findAll(
-        (n: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
-          typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius,
-      );
-    expect(StyleSheet.flatten(surface?.props.style).borderRadius).toBe(24);
+    const dialog = screen.getByTestId('modal-surface');
+    expect(within(dialog).getByText('Satıcıyı Puanla')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(dialog.props.style).borderRadius).toBe(24);
     expect(screen.getByText('Ayşe')).toBeOnTheScreen();
     expect(screen.getAllByText('Yamaha Gitar')).toHaveLength(2);
     expect(screen.getByTestId('rate-send')).toBeDisabled();
