@@ -21,7 +21,7 @@ function makeLibrary() {
     AndroidNotificationPriority: { HIGH: 'high' },
     launch: null as unknown,
     handler: null as _Handler | null,
-    getLastNotificationResponse: jest.fn(() => library.launch),
+    getLastNotificationResponse: jest.fn((): unknown => library.launch),
     clearLastNotificationResponse: jest.fn(() => {
       library.launch = null;
     }),

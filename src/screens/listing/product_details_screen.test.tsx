@@ -10,6 +10,8 @@ import { FakeService, listingJson } from '../../testing/fake_service';
 import { loginStub } from '../../testing/login_stub';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { appNavigatorKey } from '../../services/navigator_key';
+import { snackBarBottom } from '../../widgets/hosts_for_tests';
+import { showSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
@@ -447,6 +449,20 @@ describe('the heart', () => {
       expect(svc.writes.length).toBe(writes);
       expect(heart()).not.toBeDisabled();
     });
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the action bar while the details are shown, on the edge over another screen', async () => {
+    await show();
+    fireEvent(screen.getByTestId('action-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 68 } },
+    });
+    act(() => showSnack('Bağlantı kopyalandı'));
+    expect(snackBarBottom()).toBe(68);
+    act(() => appNavigatorKey.navigate('StoreScreen', { sellerId: 9 } as never));
+    await advance();
+    expect(snackBarBottom()).toBe(0);
   });
 });
 

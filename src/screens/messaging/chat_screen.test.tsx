@@ -12,6 +12,8 @@ import { Session } from '../../services/session';
 import { FakeMessaging, me, messageJson, peer } from '../../testing/fake_messaging';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
+import { snackBarBottom } from '../../widgets/hosts_for_tests';
+import { showSnack } from '../../widgets/snack_host';
 import { ChatScreen, purchaseText } from './chat_screen';
 
 // Paper's menu measures its anchor on the device before it opens; here it opens at once.
@@ -472,6 +474,17 @@ describe('sending', () => {
     arrange();
     await openChat();
     expect(screen.queryByTestId('quick-messages-button')).toBeNull();
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the input bar, not over it', async () => {
+    await openChat();
+    fireEvent(screen.getByTestId('chat-input-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 60 } },
+    });
+    act(() => showSnack('Gönderilemedi: Bağlantı yok'));
+    expect(snackBarBottom()).toBe(60);
   });
 });
 

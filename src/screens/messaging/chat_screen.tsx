@@ -30,7 +30,7 @@ import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { showDialog, showSheet } from '../../widgets/sheet_host';
-import { useSnack } from '../../widgets/snack_host';
+import { usePinnedBarLift, useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { DealBanner } from './chat_deal_banner';
 import { Bubble, ListingHeader, QuickMessages, RecallSheet } from './chat_parts';
@@ -163,9 +163,7 @@ class _Chat extends ScreenState {
           : this._sent
               .slice(this._sent.length - (this._sends - sends))
               .filter((m) => !thread.messages.some((t) => t.id === m.id));
-      this._takeThread(
-        [...thread.messages, ...missing].filter((m) => !this._recalled.has(m.id)),
-      );
+      this._takeThread([...thread.messages, ...missing].filter((m) => !this._recalled.has(m.id)));
       const deal = await this._api.dealForConv(this._conv);
       if (!this.shown || !same()) return;
       this.isOwner = thread.isOwner;
@@ -400,6 +398,8 @@ export function ChatScreen({ navigation, route }: _Props) {
   );
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  // Messages show above the input, not over it.
+  const onInputBarLayout = usePinnedBarLift();
   const { width } = useWindowDimensions();
 
   const { peerName, peerAvatar, listingTitle } = chat.args;
@@ -522,7 +522,11 @@ export function ChatScreen({ navigation, route }: _Props) {
           onAdvance={chat.advanceDeal}
         />
         <View style={styles.flex}>{body}</View>
-        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}>
+        <View
+          style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}
+          onLayout={onInputBarLayout}
+          testID="chat-input-bar"
+        >
           {chat.rolesKnown && !chat.isOwner ? (
             <Pressable
               onPress={() => void chat.showQuickMessages()}
