@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -19,6 +18,7 @@ import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { consentIsCurrent, Session } from '../../services/session';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { closeWithResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
@@ -301,7 +301,7 @@ function DocPager({
 }) {
   const pager = useRef<ScrollView>(null);
   // The screen's width until the pager has measured itself.
-  const [width, setWidth] = useState(useWindowDimensions().width);
+  const [width, setWidth] = useState(useAppWidth());
   const shownTab = useRef(tab);
   // The page a tap on the tab bar is scrolling to: the scroll there is not a swipe.
   const target = useRef<number | null>(null);

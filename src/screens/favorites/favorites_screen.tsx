@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -20,6 +20,7 @@ import type { Product } from '../../models/product';
 import { ApiClient } from '../../services/api_client';
 import { Session, sessionGuard } from '../../services/session';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
 import { ProductPairRow, productCellWidth, productPairs } from '../../widgets/product_grid';
@@ -560,7 +561,7 @@ export function FavoritesScreen() {
     (redraw) => new _Favorites(redraw, snack),
     (state) => state.update(snack),
   );
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   const cellWidth = productCellWidth(width);
   const products = f.loading || f.error !== '' ? [] : f.shownProducts;

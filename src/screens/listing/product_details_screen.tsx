@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { publicLink } from '../../utils/public_link';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { chunkFailedText } from '../../widgets/lazy_component';
 import { pushForResult } from '../../widgets/push_for_result';
@@ -357,7 +358,7 @@ export function ProductDetailsScreen({ navigation, route }: _Props) {
     (state) => state.update(navigation, snack),
   );
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const product = details.product;

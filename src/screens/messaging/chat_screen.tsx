@@ -9,7 +9,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -25,6 +24,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { dealNextStep } from '../../utils/deal_status';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { Avatar } from '../../widgets/avatar';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
@@ -400,7 +400,7 @@ export function ChatScreen({ navigation, route }: _Props) {
   const insets = useSafeAreaInsets();
   // Messages show above the input, not over it.
   const onInputBarLayout = usePinnedBarLift();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   const { peerName, peerAvatar, listingTitle } = chat.args;
   const subtitle = chat.peerTyping ? 'yazıyor…' : listingTitle;
