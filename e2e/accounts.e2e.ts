@@ -101,9 +101,9 @@ describe('the account road', () => {
       const resend = byTestId(page, 'verify-resend');
       await page.getByText('E-postanı Doğrula').waitFor();
       await resend.filter({ hasNotText: 'Kod gönderiliyor…' }).waitFor();
-      // A release build never shows a code handed back in the answer.
-      expect(await page.getByText(/Doğrulama kodun:/).count()).toBe(0);
+      // The run command's build shows the code the stand-in handed back: the one it mailed.
       const code = await suite.standIn.mailedCode(newEmail);
+      await byTestId(page, 'verify-dev-code').filter({ hasText: code }).waitFor();
       await input(page, 'verify-code').fill(code);
       await screenshot(page, '28_verify_email');
       await byTestId(page, 'verify-submit').click();
