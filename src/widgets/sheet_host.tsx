@@ -6,7 +6,10 @@
  * navigator; the message bar host sits above it.
  */
 import {
+  Children,
+  cloneElement,
   Fragment,
+  isValidElement,
   useEffect,
   useMemo,
   useState,
@@ -20,12 +23,15 @@ import {
   Easing,
   KeyboardAvoidingView,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/animation';
@@ -164,31 +170,52 @@ export function SheetHost() {
   );
 }
 
-/** A fragment's children, so that the dialog lays out its title, content and actions. */
+/**
+ * The dialog's parts (a fragment's children): its title, content and actions,
+ * the first of them with the room above it that Paper's dialogs give it.
+ */
 function _dialogParts(element: ReactElement): ReactNode {
-  return element.type === Fragment ? (element.props as { children?: ReactNode }).children : element;
+  const parts =
+    element.type === Fragment ? (element.props as { children?: ReactNode }).children : element;
+  return Children.toArray(parts)
+    .filter((part) => part !== null && typeof part !== 'boolean')
+    .map((part, i) =>
+      i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(part)
+        ? cloneElement(part, { style: [{ marginTop: 24 }, part.props.style] })
+        : part,
+    );
 }
 
+/**
+ * A dialog as Paper draws one (its surface, over a backdrop that dismisses
+ * it), on Paper's modal so that the backdrop is named in Turkish.
+ */
 function DialogPanel({ entry }: { entry: _Entry }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!entry.closing) return undefined;
     const timer = setTimeout(() => _remove(entry.id), _dialogFadeMs);
     return () => clearTimeout(timer);
   }, [entry.closing, entry.id]);
   return (
-    <Dialog
+    <Modal
       visible={!entry.closing}
-      style={
-        entry.dialog.cornerRadius !== undefined
-          ? { borderRadius: entry.dialog.cornerRadius }
-          : undefined
-      }
       onDismiss={() => entry.close()}
       dismissable={entry.dismissible}
       dismissableBackButton={entry.dismissible}
+      overlayAccessibilityLabel="Kapat"
+      contentContainerStyle={[
+        {
+          borderRadius: entry.dialog.cornerRadius ?? 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(insets.left, insets.right, 26),
+        },
+        styles.dialog,
+      ]}
     >
       {_dialogParts(entry.element)}
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -314,4 +341,10 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: 14 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  // Paper's dialog: its elevation, and on Android room for its shadow.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
 });

@@ -254,18 +254,21 @@ class _Favorites extends ScreenState {
       <View style={styles.sheet}>
         {inCollection ? (
           <List.Item
+            accessibilityRole="button"
             title="Koleksiyondan Çıkar"
             left={() => <AppIcon name="folder-remove-outline" size={24} style={styles.rowIcon} />}
             onPress={() => close('unmove')}
           />
         ) : (
           <List.Item
+            accessibilityRole="button"
             title="Koleksiyona Taşı"
             left={() => <AppIcon name="folder-move-outline" size={24} style={styles.rowIcon} />}
             onPress={() => close('move')}
           />
         )}
         <List.Item
+          accessibilityRole="button"
           title="Favorilerden Kaldır"
           left={() => <AppIcon name="heart-remove-outline" size={24} style={styles.rowIcon} />}
           onPress={() => close('remove')}
@@ -376,6 +379,7 @@ function NamePrompt({
           mode="outlined"
           label="Koleksiyon adı"
           placeholder="Örn. Kıyafetler"
+          accessibilityLabel="Koleksiyon adı"
           value={text}
           onChangeText={setText}
           autoFocus
@@ -412,6 +416,7 @@ function MoveSheet({
         ) : (
           collections.map((c) => (
             <List.Item
+              accessibilityRole="button"
               key={c.id}
               title={c.name}
               description={`${c.count} ilan`}
@@ -423,6 +428,7 @@ function MoveSheet({
         )}
         <Divider />
         <List.Item
+          accessibilityRole="button"
           title="Yeni Koleksiyon Oluştur"
           left={() => <AppIcon name="plus" size={24} style={styles.rowIcon} />}
           onPress={() => close({ collectionId: -1 })}
@@ -491,7 +497,7 @@ function FavoritesHeader({ f }: { f: _Favorites }) {
   }
   return (
     <View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Favorilerim
       </Text>
       <Text style={styles.subtitle} testID="favs-subtitle">

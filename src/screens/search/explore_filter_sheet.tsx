@@ -15,6 +15,7 @@ import type { SellFilter, SellSubcategory } from '../../models/sell';
 import { ApiClient } from '../../services/api_client';
 import { readDecimal, roundHalfAway } from '../../utils/decimal';
 import { foldTurkish } from '../../utils/turkish_case';
+import { decorativeFieldIcon } from '../../widgets/icon';
 import { RangeSlider, type RangeThumb } from '../../widgets/range_slider';
 import { showSheet, type CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
@@ -396,7 +397,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
           placeholder="Kategori ara..."
           value={sheet.catQuery}
           onChangeText={(t) => sheet.setCatQuery(t)}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
           autoCorrect={false}
           outlineStyle={styles.outline}
           testID="filter-category-search"

@@ -10,7 +10,7 @@ import { Chip, Text, TextInput } from 'react-native-paper';
 import { isJsonMap, jsonText, type JsonMap } from '../../models/json';
 import type { SellFilter } from '../../models/sell';
 import { readDecimal } from '../../utils/decimal';
-import { AppIcon } from '../../widgets/icon';
+import { AppIcon, decorativeFieldIcon } from '../../widgets/icon';
 
 interface _DropdownItem {
   value: string;
@@ -200,7 +200,7 @@ export function FilterField({ filter, value, onChanged }: FilterFieldProps) {
             const trimmed = t.trim();
             onChanged(trimmed === '' ? {} : { like: trimmed });
           }}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
           outlineStyle={styles.outline}
           testID={`filter-field-${filter.filter_key}`}
         />

@@ -77,7 +77,9 @@ function Body({
           <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Geri" />
         ) : null}
         <View style={styles.headerTexts}>
-          <Text style={styles.headerTitle}>{editing ? 'İlanı Düzenle' : 'İlan Ver'}</Text>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {editing ? 'İlanı Düzenle' : 'İlan Ver'}
+          </Text>
           <Text style={styles.grey}>
             {editing ? 'Değişiklikleri kaydet.' : 'Satmaya hazır mısın? 🚀'}
           </Text>
