@@ -80,7 +80,13 @@ export function LineChart({
         />
       ))}
       <Path d={shape.areaPath} fill="url(#chartArea)" />
-      <Path d={shape.linePath} stroke={color} strokeWidth={2.5} strokeLinejoin="round" fill="none" />
+      <Path
+        d={shape.linePath}
+        stroke={color}
+        strokeWidth={2.5}
+        strokeLinejoin="round"
+        fill="none"
+      />
       {shape.points.map((p, i) => (
         <Circle
           key={i}

@@ -56,10 +56,7 @@ function _Box({ width, height }: { width: number; height: number }) {
   return <View style={{ width, height }} />;
 }
 
-export const LineChart = _lazy<'LineChart', Parameters<_Charts['LineChart']>[0]>(
-  'LineChart',
-  _Box,
-);
+export const LineChart = _lazy<'LineChart', Parameters<_Charts['LineChart']>[0]>('LineChart', _Box);
 
 export const BarChart = _lazy<'BarChart', Parameters<_Charts['BarChart']>[0]>('BarChart', _Box);
 

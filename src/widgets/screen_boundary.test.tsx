@@ -42,25 +42,25 @@ describe('a screen that fails to draw', () => {
   it.each<[string, () => React.ComponentType<object>]>([
     ['a lazily loaded screen', () => lazyComponent('ChatScreen', async () => Flaky)],
     ['a screen of the route table', () => guardedScreens({ ChatScreen: Flaky }).ChatScreen],
-  ])('%s shows the failure view over the screen below, logged; "Tekrar Dene" mounts it again', async (
-    _name,
-    make,
-  ) => {
-    const Screen = make();
-    render(inRootStack('HomeScreen', { HomeScreen: Opener, ChatScreen: Screen }));
-    await advance();
-    failing = true;
-    fireEvent.press(screen.getByText('aç'));
-    await advance();
-    expect(screen.getByText(screenFailedText)).toBeOnTheScreen();
-    expect(rootRoutes()).toEqual(['HomeScreen', 'ChatScreen']);
-    expect(debugLogLines()).toContain('ChatScreen çizilemedi: Error: çizim hatası');
-    failing = false;
-    fireEvent.press(screen.getByText('Tekrar Dene'));
-    await advance();
-    expect(screen.getByText('çizildi')).toBeOnTheScreen();
-    expect(screen.queryByText(screenFailedText)).toBeNull();
-  });
+  ])(
+    '%s shows the failure view over the screen below, logged; "Tekrar Dene" mounts it again',
+    async (_name, make) => {
+      const Screen = make();
+      render(inRootStack('HomeScreen', { HomeScreen: Opener, ChatScreen: Screen }));
+      await advance();
+      failing = true;
+      fireEvent.press(screen.getByText('aç'));
+      await advance();
+      expect(screen.getByText(screenFailedText)).toBeOnTheScreen();
+      expect(rootRoutes()).toEqual(['HomeScreen', 'ChatScreen']);
+      expect(debugLogLines()).toContain('ChatScreen çizilemedi: Error: çizim hatası');
+      failing = false;
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      await advance();
+      expect(screen.getByText('çizildi')).toBeOnTheScreen();
+      expect(screen.queryByText(screenFailedText)).toBeNull();
+    },
+  );
 
   it('keeps the way back of a pushed screen', async () => {
     const Screen = guardedScreens({ ChatScreen: Flaky }).ChatScreen;
@@ -76,7 +76,13 @@ describe('a screen that fails to draw', () => {
   });
 
   it('a sheet that fails shows the failure view in the sheet; the page stays', async () => {
-    render(withHosts(<View><Text>sayfa</Text></View>));
+    render(
+      withHosts(
+        <View>
+          <Text>sayfa</Text>
+        </View>,
+      ),
+    );
     failing = true;
     await act(async () => {
       void showSheet(() => <Flaky />);

@@ -210,7 +210,9 @@ describe('the avatar', () => {
     await press('avatar-change');
     const upload = svc.platform.http.calls.find((c) => c.request.url.includes('avatar.php'));
     expect(upload?.request.form).toEqual(
-      expect.arrayContaining([expect.objectContaining({ name: 'image', uri: `${picked.uri}.jpg` })]),
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'image', uri: `${picked.uri}.jpg` }),
+      ]),
     );
     expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByLabelText('Kaldır')).toBeOnTheScreen();
@@ -242,32 +244,25 @@ describe('the avatar', () => {
   });
 
   it.each<[string, () => void, string, string]>([
-    [
-      'an upload',
-      () => (picker.next = [picked]),
-      'avatar-change',
-      'Profil fotoğrafı güncellendi',
-    ],
+    ['an upload', () => (picker.next = [picked]), 'avatar-change', 'Profil fotoğrafı güncellendi'],
     [
       'a removal',
       () => (fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' }),
       'avatar-remove',
       'Profil fotoğrafı kaldırıldı',
     ],
-  ])('%s the service took is shown as done when the session read after it fails', async (
-    _name,
-    arrange,
-    button,
-    done,
-  ) => {
-    arrange();
-    await showForm();
-    fake.on('GET /api/session.php', { status: 500, json: { error: 'Oturum okunamadı' } });
-    await press(button);
-    expect(screen.getByText(done)).toBeOnTheScreen();
-    expect(screen.queryByText('Oturum okunamadı')).toBeNull();
-    expect(debugLogLines()).toContain('avatar refresh: Oturum okunamadı');
-  });
+  ])(
+    '%s the service took is shown as done when the session read after it fails',
+    async (_name, arrange, button, done) => {
+      arrange();
+      await showForm();
+      fake.on('GET /api/session.php', { status: 500, json: { error: 'Oturum okunamadı' } });
+      await press(button);
+      expect(screen.getByText(done)).toBeOnTheScreen();
+      expect(screen.queryByText('Oturum okunamadı')).toBeNull();
+      expect(debugLogLines()).toContain('avatar refresh: Oturum okunamadı');
+    },
+  );
 
   it('a removal shows the initial again', async () => {
     fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' };
