@@ -123,6 +123,12 @@ describe('the listing form', () => {
       await input(page, 'listing-title').fill(title);
       await input(page, 'listing-price').fill('100000001');
       await input(page, 'listing-description').fill('Pil sağlığı %92, kutusu ve faturası var.');
+      // The description's rounded box shows no square focus ring inside it.
+      expect(
+        await input(page, 'listing-description').evaluate(
+          (el) => getComputedStyle(el).outlineStyle,
+        ),
+      ).toBe('none');
       await tap(byTestId(page, 'place-row'));
       await sheet(page).getByText('İlçe Seç').waitFor();
       await steady(sheet(page));
