@@ -6,6 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ServiceError, notAllowed, notSignedIn } from './errors';
+import { imageSize } from './image_size';
 import {
   sameSecret,
   type Json,
@@ -21,6 +22,8 @@ const _mb = 1024 * 1024;
 export const maxBodyBytes = 1 * _mb;
 /** The largest uploaded file. */
 export const maxUploadBytes = 10 * _mb;
+/** The longest side, in pixels, of an uploaded picture. */
+export const maxImageSide = 8000;
 /** How deep lists and objects may nest in a JSON body. */
 export const maxBodyDepth = 32;
 
@@ -120,6 +123,15 @@ export function keepSession(ctx: Ctx): void {
   }
 }
 
+/**
+ * Who is counted once (a view, a search towards trending): the account when
+ * one is signed in, else the client's address, so that fresh cookie-less
+ * requests do not count as new people.
+ */
+export function visitorKey(ctx: Ctx): string {
+  return ctx.user ? `u:${ctx.user.id}` : `a:${ctx.req.ip}`;
+}
+
 export function signedIn(ctx: Ctx): UserRec {
   if (!ctx.user) throw notSignedIn();
   return ctx.user;
@@ -169,6 +181,15 @@ export function uploadedImage(ctx: Ctx, field = 'image'): { bytes: Buffer; type:
   const type = _imageType(file.bytes);
   if (!type)
     throw new ServiceError(415, 'Yalnızca JPEG, PNG, WebP veya GIF görseller yüklenebilir.');
+  // What the picture says of its size is what a decoder would set memory aside for.
+  const size = imageSize(file.bytes, type);
+  if (!size) throw new ServiceError(415, 'Görsel okunamadı: dosya bozuk veya eksik.');
+  if (size.width > maxImageSide || size.height > maxImageSide) {
+    throw new ServiceError(
+      422,
+      `Görselin kenarları en fazla ${maxImageSide.toLocaleString('tr-TR')} piksel olabilir.`,
+    );
+  }
   return { bytes: file.bytes, type };
 }
 

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoSlot, FixtureConsent, Fixtures } from '../fixtures';
+import type { DemoSlot, FixtureCategory, FixtureConsent, Fixtures } from '../fixtures';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -127,6 +127,10 @@ export interface AreaRoot {
   };
   readonly discovery: {
     readonly listings: Map<number, ListingRec>;
+    readonly categories: readonly FixtureCategory[];
+    /** Goes up whenever a listing is added, changed or removed. */
+    readonly version: number;
+    listingsChanged(): void;
     takeListingId(): number;
     seededListingId(title: string): number;
   };

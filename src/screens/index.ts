@@ -74,7 +74,9 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = guardedScre
   StatsScreen: lazyComponent('StatsScreen', () =>
     import('./selling/stats_screen').then((m) => m.StatsScreen),
   ),
-  CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
+  CorpWizardScreen: lazyComponent('CorpWizardScreen', () =>
+    import('./selling/corp_wizard_screen').then((m) => m.CorpWizardScreen),
+  ),
   AdminScreen: placeholderScreen('Admin Panel'),
   EditProfileScreen: lazyComponent('EditProfileScreen', () =>
     import('./accounts/edit_profile_screen').then((m) => m.EditProfileScreen),

@@ -1,8 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { debugLogLines } from '../platform/debug_log';
 import { RequestButton } from './request_button';
+import { brandColor } from './theme';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -15,6 +17,17 @@ function deferred() {
 }
 
 const button = () => screen.getByTestId('send');
+
+/** The colour a spinner draws its arcs in. */
+function spinnerColorOf(testID: string): unknown {
+  const [arc] = screen
+    .getByTestId(testID)
+    .findAll(
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.borderColor !== undefined,
+    );
+  return StyleSheet.flatten(arc?.props.style)?.borderColor;
+}
 
 describe('RequestButton', () => {
   it.each([
@@ -79,5 +92,23 @@ describe('RequestButton', () => {
     );
     expect(button()).toBeEnabled();
     expect(screen.getByText('Kaydet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the brand colour by default', undefined, brandColor],
+    ['the colour it is given', '#FFFFFF', '#FFFFFF'],
+  ])('draws its busy spinner in %s', (_, spinnerColor, expected) => {
+    render(
+      <PaperProvider>
+        <RequestButton
+          label="Kaydet"
+          busy
+          onPress={jest.fn()}
+          spinnerColor={spinnerColor}
+          testID="send"
+        />
+      </PaperProvider>,
+    );
+    expect(spinnerColorOf('send-spinner')).toBe(expected);
   });
 });

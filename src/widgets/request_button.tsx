@@ -4,7 +4,7 @@
  * whether it succeeded or failed.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
@@ -28,9 +28,12 @@ export interface RequestButtonProps {
   /** Defaults to the brand colour for contained buttons. */
   buttonColor?: string;
   textColor?: string;
+  /** The busy spinner's colour: the brand colour unless given (white on a brand-coloured button). */
+  spinnerColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The button's own style (an outline's colour, say); `style` places the whole. */
   buttonStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -43,8 +46,10 @@ export function RequestButton({
   icon,
   buttonColor,
   textColor,
+  spinnerColor = brandColor,
   style,
   buttonStyle,
+  labelStyle,
   testID,
 }: RequestButtonProps) {
   const [running, setRunning] = useState(false);
@@ -75,6 +80,7 @@ export function RequestButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || showBusy, busy: showBusy }}
         style={buttonStyle}
+        labelStyle={labelStyle}
         testID={testID}
       >
         {showBusy ? ' ' : label}
@@ -83,7 +89,7 @@ export function RequestButton({
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size={18}
-            color={brandColor}
+            color={spinnerColor}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>

@@ -434,21 +434,33 @@ export class FakeImageTools implements ImageTools {
       quality: options.quality,
       ...(options.sampling ? { sampling: options.sampling } : {}),
     });
-    const out = { uri: `${uri}.jpg`, ...size };
+    const out = { uri: `${uri}.jpg`, width: size.width, height: size.height };
     this.sizes.set(out.uri, size);
     this._files?.contents.set(out.uri, new Uint8Array(_jpegHead));
     return out;
   }
 }
 
-/** Local files the test writes: `contents` by address; any other address cannot be read. */
+/**
+ * Local files the test writes: `contents` by address; any other address
+ * cannot be read. Removals are recorded in `removed` (and fail with
+ * `removeFailure` when set).
+ */
 export class FakeFiles implements LocalFiles {
   readonly contents = new Map<string, Uint8Array>();
+  readonly removed: string[] = [];
+  removeFailure: Error | null = null;
 
   async readHead(uri: string, count: number): Promise<Uint8Array> {
     const bytes = this.contents.get(uri);
     if (!bytes) throw new Error(`no file at ${uri}`);
     return bytes.slice(0, count);
+  }
+
+  async remove(uri: string): Promise<void> {
+    if (this.removeFailure) throw this.removeFailure;
+    this.removed.push(uri);
+    this.contents.delete(uri);
   }
 }
 
