@@ -44,6 +44,8 @@ export type DemoSlot = 'individual' | 'corporate' | 'admin';
 
 export interface FixtureUser {
   handle: string;
+  /** How long ago the account was opened (90 days when not given). */
+  days_ago?: number;
   demo?: DemoSlot;
   email: string;
   name: string;

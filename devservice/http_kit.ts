@@ -102,6 +102,17 @@ export interface PathRoute {
   run(ctx: Ctx, params: Record<string, string>): Answer | Promise<Answer>;
 }
 
+/**
+ * A GET path that answers a file itself, outside the envelope (a company's papers): refusals
+ * come as the envelope's JSON, the file is never kept by a cache nor sniffed for another type.
+ */
+export interface FileRoute {
+  url: string;
+  /** Who may read it: a signed-in user, or role "admin". */
+  auth: 'user' | 'admin';
+  run(ctx: Ctx): { bytes: Buffer; type: string };
+}
+
 /** A route of the control port, for tests: the data as it is now, the request and the reply. */
 export interface ControlRoute {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -113,6 +124,7 @@ export interface ControlRoute {
 export interface AreaRoutes {
   routes: RouteEntry[];
   pathRoutes?: PathRoute[];
+  fileRoutes?: FileRoute[];
   control?: ControlRoute[];
 }
 

@@ -325,6 +325,15 @@ export function createDevService(options: DevServiceOptions): DevService {
         },
       });
     }
+    for (const route of area.fileRoutes ?? []) {
+      app.get(route.url, async (req, reply) => {
+        reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+        const ctx = await _context(req, reply);
+        checkAccess({ method: 'GET', auth: route.auth, run: () => ({}) }, ctx.user);
+        const file = route.run(ctx);
+        return reply.type(file.type).send(file.bytes);
+      });
+    }
   }
 
   // ---- pictures: placeholders and uploads ---------------------------------------------------

@@ -36,6 +36,8 @@ export interface UserRec {
   avatar: string;
   emailVerified: number;
   corpCompleted: number;
+  /** When the account was opened. */
+  createdAt: number;
   rating: number;
   ratingCount: number;
   /** "scrypt$salt$key" in hex, or none for an account that cannot sign in. */
@@ -124,6 +126,9 @@ export interface AreaRoot {
   readonly accounts: {
     readonly users: ReadonlyMap<number, UserRec>;
     byHandle(handle: string): UserRec | undefined;
+    userByEmail(email: string): UserRec | undefined;
+    setPassword(user: UserRec, password: string): Promise<void>;
+    deleteUser(user: UserRec): void;
   };
   readonly discovery: {
     readonly listings: Map<number, ListingRec>;
@@ -136,6 +141,14 @@ export interface AreaRoot {
   };
   readonly favorites: {
     count(listing: ListingRec): number;
+  };
+  readonly deals: {
+    /** Each deal's status and agreed price, for the administration's figures. */
+    readonly deals: ReadonlyMap<number, { readonly status: string; readonly agreedPrice: number }>;
+  };
+  readonly selling: {
+    /** The company applications, for the administration's figures. */
+    readonly corp: { list(): ReadonlyArray<{ readonly status: string | null }> };
   };
   readonly messaging: {
     readonly conversations: ReadonlyMap<number, Conversation>;

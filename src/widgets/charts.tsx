@@ -1,6 +1,6 @@
 /**
  * The drawings that need react-native-svg: the price history's line, the
- * statistics' bars and the photo upload ring. The screens work out what to
+ * statistics' and the dashboard's bars and the photo upload ring. The screens work out what to
  * draw; these only draw it. This is the one module that imports
  * react-native-svg. Screens draw these through widgets/lazy_charts, which
  * loads this module on first use, so the package comes only to a screen
@@ -121,20 +121,20 @@ export interface ChartBar {
   testID?: string;
 }
 
-/** Bars over a base line, or a centred text when there is nothing to draw. */
+/** Bars, over a base line when `axisY` is given, or a centred text when there is nothing to draw. */
 export function BarChart({
   width,
   height,
   bars,
-  axisY,
-  emptyText,
+  axisY = null,
+  emptyText = '',
 }: {
   width: number;
   height: number;
   /** None: `emptyText` in place of the bars. */
   bars: readonly ChartBar[] | null;
-  axisY: number;
-  emptyText: string;
+  axisY?: number | null;
+  emptyText?: string;
 }) {
   return (
     <Svg width={width} height={height}>
@@ -143,15 +143,17 @@ export function BarChart({
           {bars.map((b) => (
             <Path key={b.key} d={b.d} fill={b.color} testID={b.testID} />
           ))}
-          <Line
-            x1={0}
-            y1={axisY}
-            x2={width}
-            y2={axisY}
-            stroke="#E0E0E0"
-            strokeWidth={1}
-            testID="stats-axis"
-          />
+          {axisY !== null ? (
+            <Line
+              x1={0}
+              y1={axisY}
+              x2={width}
+              y2={axisY}
+              stroke="#E0E0E0"
+              strokeWidth={1}
+              testID="stats-axis"
+            />
+          ) : null}
         </>
       ) : (
         <SvgText

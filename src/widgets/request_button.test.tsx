@@ -111,4 +111,26 @@ describe('RequestButton', () => {
     );
     expect(spinnerColorOf('send-spinner')).toBe(expected);
   });
+
+  it('with a busy label reads it, disabled and without a spinner, while the request runs', async () => {
+    const request = deferred();
+    render(
+      <PaperProvider>
+        <RequestButton
+          label="Kaydet"
+          busyLabel="Kaydediliyor…"
+          onPress={() => request.promise}
+          testID="send"
+        />
+      </PaperProvider>,
+    );
+    await userEvent.press(screen.getByText('Kaydet'));
+    expect(button()).toBeDisabled();
+    expect(screen.getByText('Kaydediliyor…')).toBeOnTheScreen();
+    expect(screen.queryByText('Kaydet')).toBeNull();
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+    await act(async () => request.resolve());
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Kaydet')).toBeOnTheScreen();
+  });
 });

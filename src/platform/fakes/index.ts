@@ -4,6 +4,7 @@
  */
 import { installPlatform, type Platform } from '../index';
 import { fitPick } from '../_image_fit';
+import type { DocumentOpened, DocumentViewer } from '../documents_types';
 import type { LocalFiles } from '../files_types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { ImagePicker, PickRequest } from '../image_picker_types';
@@ -464,6 +465,21 @@ export class FakeFiles implements LocalFiles {
   }
 }
 
+/**
+ * A document viewer that records what it was asked to open and the cookie it
+ * was given; `outcome` is its answer (an error to fail with).
+ */
+export class FakeDocuments implements DocumentViewer {
+  readonly opened: Array<{ url: string; cookie: string }> = [];
+  outcome: DocumentOpened | Error = { kind: 'shown' };
+
+  async open(url: string, cookie: string): Promise<DocumentOpened> {
+    this.opened.push({ url, cookie });
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 export const testOrigin = 'https://svc.test';
 export const testGeocodeOrigin = 'https://geo.test';
 
@@ -477,6 +493,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   imageTools: FakeImageTools;
   files: FakeFiles;
+  documents: FakeDocuments;
 }
 
 export function installFakePlatform(
@@ -495,6 +512,7 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(imageTools),
     imageTools,
     files,
+    documents: new FakeDocuments(),
   };
   installPlatform({
     ...fake,
@@ -502,6 +520,7 @@ export function installFakePlatform(
     imagePicker: async () => fake.imagePicker,
     imageTools: async () => fake.imageTools,
     files: async () => fake.files,
+    documents: async () => fake.documents,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,

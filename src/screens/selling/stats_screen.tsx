@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiClient } from '../../services/api_client';
+import { barPath } from '../../utils/bar_path';
 import type { RootStackParamList } from '../../services/routes';
 import { formatPrice } from '../../utils/format';
 import { AppIcon, type IconName } from '../../widgets/icon';
@@ -13,7 +14,6 @@ import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import {
-  barPath,
   groupDigits,
   readStats,
   statsBars,
