@@ -107,9 +107,10 @@ describe('the account road', () => {
       const resend = byTestId(page, 'verify-resend');
       await page.getByText('E-postanı Doğrula').waitFor();
       await resend.filter({ hasNotText: 'Kod gönderiliyor…' }).waitFor();
-      // The run command's build shows the code the stand-in handed back: the one it mailed.
+      // The stand-in says the code was sent (it is in the account's mailbox, read here), so the
+      // app shows no code of its own even in the run command's build.
+      expect(await byTestId(page, 'verify-dev-code').count()).toBe(0);
       const code = await suite.standIn.mailedCode(newEmail);
-      await byTestId(page, 'verify-dev-code').filter({ hasText: code }).waitFor();
       await input(page, 'verify-code').fill(code);
       await screenshot(page, '28_verify_email');
       await byTestId(page, 'verify-submit').click();
