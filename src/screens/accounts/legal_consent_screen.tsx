@@ -22,13 +22,16 @@ import { brandColor } from '../../widgets/theme';
 type _Props = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
- * A legal document's HTML as plain text: line breaks for "<br>", "</p>",
- * a heading's end and "</li>", other tags dropped, the common entities decoded (after the tags,
- * so an escaped tag stays visible), at most one empty line in a row.
+ * A legal document's HTML as plain text: script and style blocks dropped with
+ * their contents, line breaks for "<br>", "</p>", a heading's end and
+ * "</li>", other tags dropped, the common entities decoded (after the tags,
+ * so an escaped tag stays visible, and "&amp;" last, so "&amp;lt;" reads
+ * "&lt;"), at most one empty line in a row.
  */
 export function stripHtml(html: string): string {
   return (
     html
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
       .replace(/<br\s*\/?>/gi, '\n')
       .replace(/<\/p>/gi, '\n\n')
       // A heading stands apart from the text under it, like a paragraph.
@@ -36,11 +39,11 @@ export function stripHtml(html: string): string {
       .replace(/<\/li>/gi, '\n')
       .replace(/<[^>]+>/g, '')
       .replaceAll('&nbsp;', ' ')
-      .replaceAll('&amp;', '&')
       .replaceAll('&lt;', '<')
       .replaceAll('&gt;', '>')
       .replaceAll('&quot;', '"')
       .replaceAll('&#39;', "'")
+      .replaceAll('&amp;', '&')
       .replace(/\n{3,}/g, '\n\n')
       .trim()
   );
