@@ -101,17 +101,18 @@ describe('the account road', () => {
       expect(await page.getByRole('button', { name: 'Giriş Yap', exact: true }).count()).toBe(0);
       await screenshot(page, '27_signed_in');
 
-      // Verification with the code the stand-in mailed.
+      // Verification, as a newcomer does it: no mail leaves this machine, so the run command's
+      // build shows the code the stand-in handed back, which is the one it issued.
       await page.getByRole('tab', { name: 'Profil' }).click();
       await byTestId(page, 'email-unverified').click();
       const resend = byTestId(page, 'verify-resend');
       await page.getByText('E-postanı Doğrula').waitFor();
       await resend.filter({ hasNotText: 'Kod gönderiliyor…' }).waitFor();
-      // The stand-in says the code was sent (it is in the account's mailbox, read here), so the
-      // app shows no code of its own even in the run command's build.
-      expect(await byTestId(page, 'verify-dev-code').count()).toBe(0);
-      const code = await suite.standIn.mailedCode(newEmail);
-      await input(page, 'verify-code').fill(code);
+      const codeBox = byTestId(page, 'verify-dev-code');
+      await codeBox.waitFor();
+      const code = /Doğrulama kodun: (\d{6})$/.exec((await codeBox.innerText()).trim())?.[1];
+      expect(code).toBe(await suite.standIn.mailedCode(newEmail));
+      await input(page, 'verify-code').fill(code!);
       await screenshot(page, '28_verify_email');
       await byTestId(page, 'verify-submit').click();
       await page.getByText('E-posta doğrulandı. Hoş geldin!').waitFor();
