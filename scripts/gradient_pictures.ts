@@ -89,7 +89,7 @@ export function horizontalGradientPng(width: number, from: string, to: string): 
   });
 }
 
-/** Where the sign-in button's gradient ends (login_screen.tsx). */
+/** Where the sign-in button's gradient ends (src/screens/accounts/sign_in_fields.tsx). */
 const _buttonGradientEnd = '#F26B3A';
 
 if (process.argv[1] && /gradient_pictures\.ts$/.test(process.argv[1])) {

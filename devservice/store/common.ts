@@ -1,12 +1,11 @@
 /**
  * What the stand-in's area stores share: the JSON types, the records more than
- * one area reads (accounts, sessions, listings), small secret helpers and the
- * base of an area store.
+ * one area reads (accounts, sessions, listings, conversations), small secret
+ * helpers, the base of an area store and what the areas read of each other.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { DemoSlot, FixtureConsent, Fixtures } from '../fixtures';
-import type { Store } from './index';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -87,6 +86,15 @@ export interface ListingRec {
   favBase: number;
 }
 
+/** A conversation between a buyer and a seller about a listing. */
+export interface Conversation {
+  id: number;
+  listingId: number;
+  buyerId: number;
+  sellerId: number;
+  createdAt: number;
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -102,12 +110,43 @@ export function token(bytes = 24): string {
 }
 
 /**
+ * What an area reads of the other areas and of the store, through its
+ * `root`: the store (store/index.ts) is one. An area that comes to read more
+ * of another adds it here, so what the areas take from each other stays in
+ * one place.
+ */
+export interface AreaRoot {
+  now(): number;
+  /** Tells every area that an account is going, before its record goes. */
+  userDeleted(user: UserRec): void;
+  /** Tells every area that a listing went. */
+  listingDeleted(listing: ListingRec): void;
+  readonly accounts: {
+    readonly users: ReadonlyMap<number, UserRec>;
+    byHandle(handle: string): UserRec | undefined;
+  };
+  readonly discovery: {
+    readonly listings: Map<number, ListingRec>;
+    takeListingId(): number;
+    seededListingId(title: string): number;
+  };
+  readonly favorites: {
+    count(listing: ListingRec): number;
+  };
+  readonly messaging: {
+    readonly conversations: ReadonlyMap<number, Conversation>;
+    isParty(conv: Conversation, user: UserRec): boolean;
+    seededConversation(fixture: Fixtures['conversations'][number]): Conversation;
+  };
+}
+
+/**
  * One area's part of the data. The store makes one of each, in dependency
  * order, and seeds them in that order, so an area may read the areas before
  * it while seeding and any area at any other time (through `root`).
  */
 export abstract class AreaStore {
-  constructor(protected readonly root: Store) {}
+  constructor(protected readonly root: AreaRoot) {}
 
   /** Fills the area from the fixture files. */
   seed(_fixtures: Fixtures, _passwords: DemoPasswords): void {}

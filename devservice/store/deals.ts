@@ -1,8 +1,7 @@
 /** Deals: an agreement reached in a conversation, its status and the buyer's rating. */
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
-import { AreaStore, type UserRec } from './common';
-import type { Conversation } from './messaging';
+import { AreaStore, type Conversation, type UserRec } from './common';
 
 export interface Deal {
   id: number;

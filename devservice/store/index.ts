@@ -7,7 +7,7 @@
 import type { Fixtures } from '../fixtures';
 import { AccountsStore } from './accounts';
 import { AdminStore } from './admin';
-import type { AreaStore, DemoPasswords, ListingRec, UserRec } from './common';
+import type { AreaRoot, AreaStore, DemoPasswords, ListingRec, UserRec } from './common';
 import { DealsStore } from './deals';
 import { DiscoveryStore } from './discovery';
 import { FavoritesStore } from './favorites';
@@ -18,19 +18,19 @@ import { SellingStore } from './selling';
 
 export * from './common';
 
-export class Store {
+export class Store implements AreaRoot {
   private readonly _areas: AreaStore[] = [];
 
   // The areas, each after those it reads while seeding: a new area is one line here.
-  readonly accounts = this._add(new AccountsStore(this));
-  readonly discovery = this._add(new DiscoveryStore(this));
-  readonly favorites = this._add(new FavoritesStore(this));
-  readonly search = this._add(new SearchStore(this));
-  readonly selling = this._add(new SellingStore(this));
-  readonly messaging = this._add(new MessagingStore(this));
-  readonly deals = this._add(new DealsStore(this));
-  readonly push = this._add(new PushStore(this));
-  readonly admin = this._add(new AdminStore(this));
+  readonly accounts: AccountsStore = this._add(new AccountsStore(this));
+  readonly discovery: DiscoveryStore = this._add(new DiscoveryStore(this));
+  readonly favorites: FavoritesStore = this._add(new FavoritesStore(this));
+  readonly search: SearchStore = this._add(new SearchStore(this));
+  readonly selling: SellingStore = this._add(new SellingStore(this));
+  readonly messaging: MessagingStore = this._add(new MessagingStore(this));
+  readonly deals: DealsStore = this._add(new DealsStore(this));
+  readonly push: PushStore = this._add(new PushStore(this));
+  readonly admin: AdminStore = this._add(new AdminStore(this));
 
   constructor(
     fixtures: Fixtures,

@@ -5,15 +5,7 @@
  */
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
-import { AreaStore, type ListingRec, type UserRec } from './common';
-
-export interface Conversation {
-  id: number;
-  listingId: number;
-  buyerId: number;
-  sellerId: number;
-  createdAt: number;
-}
+import { AreaStore, type Conversation, type ListingRec, type UserRec } from './common';
 
 export interface Message {
   id: number;

@@ -1,6 +1,6 @@
 /** The JSON shapes of conversations and messages, as one party sees them. */
-import type { JsonObject, Store, UserRec } from '../store';
-import type { Conversation, Message } from '../store/messaging';
+import type { Conversation, JsonObject, Store, UserRec } from '../store';
+import type { Message } from '../store/messaging';
 import { dateTimeText } from '../text';
 
 /** The name the other party shows under: a store's name for a corporate account. */

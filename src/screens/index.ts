@@ -7,9 +7,9 @@ import type { ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from './home/home_screen';
 import { placeholderScreen } from './placeholder_screen';
-import { fadeInFromSplash, SplashScreen } from './splash_screen';
+import { fadeInFromSplash, SplashScreen } from './home/splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
@@ -24,58 +24,62 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   SplashScreen,
   HomeScreen: fadeInFromSplash(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
-    import('./login_screen').then((m) => m.LoginScreen),
+    import('./accounts/login_screen').then((m) => m.LoginScreen),
   ),
   LegalConsentScreen: lazyComponent(
     'LegalConsentScreen',
-    () => import('./legal_consent_screen').then((m) => m.LegalConsentScreen),
+    () => import('./accounts/legal_consent_screen').then((m) => m.LegalConsentScreen),
     // The forced prompt is left only by accepting, also while its code loads.
     { mayLeave: (props: LegalConsentProps) => props.route.params.dismissible },
   ),
   VerifyEmailScreen: lazyComponent('VerifyEmailScreen', () =>
-    import('./verify_email_screen').then((m) => m.VerifyEmailScreen),
+    import('./accounts/verify_email_screen').then((m) => m.VerifyEmailScreen),
   ),
   ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
-    import('./product_details_screen').then((m) => m.ProductDetailsScreen),
+    import('./listing/product_details_screen').then((m) => m.ProductDetailsScreen),
   ),
   // Comes with the details screen, the one screen that opens it (it shares their photo pager).
   FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
-    import('./product_details_screen').then((m) => m.FullScreenImageViewer),
+    import('./listing/product_details_screen').then((m) => m.FullScreenImageViewer),
   ),
   CategoryScreen: lazyComponent('CategoryScreen', () =>
-    import('./category_screen').then((m) => m.CategoryScreen),
+    import('./listing/category_screen').then((m) => m.CategoryScreen),
   ),
   CompareScreen: lazyComponent('CompareScreen', () =>
-    import('./compare_screen').then((m) => m.CompareScreen),
+    import('./listing/compare_screen').then((m) => m.CompareScreen),
   ),
-  ChatScreen: lazyComponent('ChatScreen', () => import('./chat_screen').then((m) => m.ChatScreen)),
+  ChatScreen: lazyComponent('ChatScreen', () =>
+    import('./messaging/chat_screen').then((m) => m.ChatScreen),
+  ),
   StoreScreen: lazyComponent('StoreScreen', () =>
-    import('./store_screen').then((m) => m.StoreScreen),
+    import('./selling/store_screen').then((m) => m.StoreScreen),
   ),
   AddListingScreen: lazyComponent('AddListingScreen', () =>
-    import('./add_listing_screen').then((m) => m.AddListingScreen),
+    import('./selling/add_listing_screen').then((m) => m.AddListingScreen),
   ),
   InboxScreen: lazyComponent('InboxScreen', () =>
-    import('./inbox_screen').then((m) => m.InboxScreen),
+    import('./messaging/inbox_screen').then((m) => m.InboxScreen),
   ),
   OrdersScreen: lazyComponent('OrdersScreen', () =>
-    import('./orders_screen').then((m) => m.OrdersScreen),
+    import('./deals/orders_screen').then((m) => m.OrdersScreen),
   ),
   MessageSettingsScreen: lazyComponent('MessageSettingsScreen', () =>
-    import('./message_settings_screen').then((m) => m.MessageSettingsScreen),
+    import('./messaging/message_settings_screen').then((m) => m.MessageSettingsScreen),
   ),
   MyListingsScreen: lazyComponent('MyListingsScreen', () =>
-    import('./my_listings_screen').then((m) => m.MyListingsScreen),
+    import('./selling/my_listings_screen').then((m) => m.MyListingsScreen),
   ),
   StatsScreen: lazyComponent('StatsScreen', () =>
-    import('./stats_screen').then((m) => m.StatsScreen),
+    import('./selling/stats_screen').then((m) => m.StatsScreen),
   ),
   CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
   AdminScreen: placeholderScreen('Admin Panel'),
   EditProfileScreen: lazyComponent('EditProfileScreen', () =>
-    import('./edit_profile_screen').then((m) => m.EditProfileScreen),
+    import('./accounts/edit_profile_screen').then((m) => m.EditProfileScreen),
   ),
-  HelpScreen: lazyComponent('HelpScreen', () => import('./help_screen').then((m) => m.HelpScreen)),
+  HelpScreen: lazyComponent('HelpScreen', () =>
+    import('./accounts/help_screen').then((m) => m.HelpScreen),
+  ),
 };
 
 type _Options =

@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import type { JsonMap } from '../models/json';
 import { Session } from '../services/session';
 import { pushForResult } from '../widgets/push_for_result';
-import { AddListingScreen } from '../screens/add_listing_screen';
+import { AddListingScreen } from '../screens/selling/add_listing_screen';
 import { FakeSelling, pictureHeads, seller } from './fake_selling';
 import { FakeService } from './fake_service';
 import { inRootStack } from './navigation';
