@@ -346,6 +346,17 @@ function LocationControl({
 }
 
 /**
+ * Messages show above the floating tab bar while the shell is the shown
+ * screen. Its own component: a push or a pop over the shell changes the focus,
+ * and only this redraws, not the shell and its tabs.
+ */
+function SnackBarLift() {
+  const focused = useIsFocused();
+  useSnackBarLift(focused ? _barGap + _barHeight : 0);
+  return null;
+}
+
+/**
  * The main screen: five tabs behind a floating bottom bar, each built on its
  * first visit and kept until sign-out; the home tab's app bar with the place,
  * comparison, messages and account.
@@ -355,10 +366,7 @@ export function HomeScreen({ navigation }: _Props) {
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
   const insets = useSafeAreaInsets();
-  const focused = useIsFocused();
   useLayoutEffect(() => shell.update(navigation, snack));
-  // Messages show above the floating tab bar while the shell is the shown screen.
-  useSnackBarLift(focused ? _barGap + _barHeight : 0);
 
   useEffect(() => {
     shell.attach();
@@ -418,6 +426,7 @@ export function HomeScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root}>
+      <SnackBarLift />
       {shell.tab === 0 ? (
         <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
           <View style={styles.brand}>
