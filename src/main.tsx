@@ -46,7 +46,7 @@ export function SelvarinoApp() {
               documentTitle={{ formatter: () => 'Selvarino' }}
             >
               <Stack.Navigator
-                initialRouteName="SplashScreen"
+                initialRouteName="HomeScreen"
                 screenOptions={{ headerShown: false }}
                 UNSTABLE_router={rootStackRouter}
               >

@@ -9,20 +9,20 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home/home_screen';
 import { placeholderScreen } from './placeholder_screen';
-import { fadeInFromSplash, SplashScreen } from './home/splash_screen';
+import { underStartScreen } from './home/splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
- * The root navigator's screens by route name. Only the start screen and the
- * home shell are in the first load; every other screen is fetched when it is
+ * The root navigator's screens by route name. Only the home shell (with the
+ * start screen over it at first) is in the first load; every other screen is fetched when it is
  * first opened (see widgets/lazy_component), registered as
  *   ScreenName: lazyComponent('ScreenName', () => import('./file').then((m) => m.ScreenName)),
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
-  SplashScreen,
-  HomeScreen: fadeInFromSplash(HomeScreen),
+  // The first screen: the start screen, over the home shell it gives way to.
+  HomeScreen: underStartScreen(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
     import('./accounts/login_screen').then((m) => m.LoginScreen),
   ),

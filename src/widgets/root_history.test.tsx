@@ -39,9 +39,8 @@ describe("the root stack's back steps", () => {
     expect(steps()).toEqual(['route']);
   });
 
-  it('the start screen replaced by the shell leaves no step behind', () => {
-    render(inRootStack('SplashScreen'));
-    run(() => appNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'HomeScreen' } }));
+  it('the shell, the first route (the start screen is drawn over it), holds one step and no way back', () => {
+    render(inRootStack('HomeScreen'));
     expect(rootRoutes()).toEqual(['HomeScreen']);
     expect(steps()).toEqual(['route']);
     expect(appNavigatorKey.canGoBack()).toBe(false);

@@ -361,7 +361,17 @@ function SnackBarLift() {
  * first visit and kept until sign-out; the home tab's app bar with the place,
  * comparison, messages and account.
  */
-export function HomeScreen({ navigation }: _Props) {
+export function HomeScreen({
+  navigation,
+  revealed = true,
+}: _Props & {
+  /**
+   * False while the shell is built beneath the start screen: its tabs are built and the feed
+   * read, but its own work (the unread count, the consent prompt, the message bar's place,
+   * the back steps) waits until it is shown.
+   */
+  revealed?: boolean;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
@@ -369,9 +379,10 @@ export function HomeScreen({ navigation }: _Props) {
   useLayoutEffect(() => shell.update(navigation, snack));
 
   useEffect(() => {
+    if (!revealed) return;
     shell.attach();
     return () => shell.detach();
-  }, [shell]);
+  }, [shell, revealed]);
 
   useEffect(() => shell.flushExplore());
 
@@ -426,7 +437,7 @@ export function HomeScreen({ navigation }: _Props) {
 
   return (
     <View style={styles.root}>
-      <SnackBarLift />
+      {revealed ? <SnackBarLift /> : null}
       {shell.tab === 0 ? (
         <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
           <View style={styles.brand}>
