@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home/home_screen';
+import { ProductDetailsScreen } from './next_screens';
 import { placeholderScreen } from './placeholder_screen';
 import { underStartScreen } from './home/splash_screen';
 
@@ -35,9 +36,8 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   VerifyEmailScreen: lazyComponent('VerifyEmailScreen', () =>
     import('./accounts/verify_email_screen').then((m) => m.VerifyEmailScreen),
   ),
-  ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
-    import('./listing/product_details_screen').then((m) => m.ProductDetailsScreen),
-  ),
+  // Fetched ahead of the first tap on a card (see next_screens).
+  ProductDetailsScreen,
   // Comes with the details screen, the one screen that opens it (it shares their photo pager).
   FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
     import('./listing/product_details_screen').then((m) => m.FullScreenImageViewer),

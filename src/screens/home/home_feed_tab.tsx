@@ -39,6 +39,8 @@ export interface HomeTabState {
 export interface HomeTabProps {
   onOpenExplore(criteria: { q?: string; cat?: string | null }): void;
   onOpenFilters(): void;
+  /** Told once, when the feed first shows its listings. */
+  onCardsShown?(): void;
   /** The shell's chosen city and district. */
   location: ValueNotifier<CityDistrict | null>;
 }
@@ -453,6 +455,10 @@ export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(p
   const cellWidth = productCellWidth(width);
   const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
   const rows = _rows(feed);
+  const cardsShown = rows.some((row) => row.kind === 'strip' || row.kind === 'pair');
+  useEffect(() => {
+    if (cardsShown) feed.props.onCardsShown?.();
+  }, [cardsShown, feed]);
   const renderRow = ({ item }: { item: _Row }) => {
     switch (item.kind) {
       case 'hero':

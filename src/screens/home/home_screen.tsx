@@ -23,6 +23,7 @@ import { useSnack, useSnackBarLift } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { ExploreCriteria, ExploreScreenState } from '../search/explore_screen';
+import { fetchNextScreensAhead } from '../next_screens';
 import { HomeTab, type HomeTabState } from './home_feed_tab';
 import { locationText, openLocationSheet, type LocationHost } from './location_choice';
 
@@ -75,6 +76,8 @@ class _HomeShell implements LocationHost {
   private _unreadTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _pendingExplore: ((explore: ExploreScreenState) => void) | null = null;
+  private _cardsShown = false;
+  private _fetchingAhead: (() => void) | null = null;
 
   constructor(
     private _navigation: _Props['navigation'],
@@ -102,15 +105,30 @@ class _HomeShell implements LocationHost {
     Session.instance.addListener(this.onSession);
     this.startUnreadPoll();
     this._later(0, () => void this.maybeShowLegal());
+    this._fetchAhead();
   }
 
   detach(): void {
     this.shown = false;
+    this._fetchingAhead?.();
+    this._fetchingAhead = null;
     Session.instance.removeListener(this.onSession);
     if (this._unreadTimer) clearInterval(this._unreadTimer);
     this._unreadTimer = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+  }
+
+  /** The feed shows its first listings (also while the shell is built beneath the start screen). */
+  onCardsShown = (): void => {
+    this._cardsShown = true;
+    this._fetchAhead();
+  };
+
+  /** Once shown with cards: the next screen's code is fetched when the network is quiet. */
+  private _fetchAhead(): void {
+    if (!this.shown || !this._cardsShown || this._fetchingAhead) return;
+    this._fetchingAhead = fetchNextScreensAhead();
   }
 
   private _later(ms: number, run: () => void): void {
@@ -409,6 +427,7 @@ export function HomeScreen({
             }}
             onOpenExplore={shell.openExplore}
             onOpenFilters={shell.openFilterModal}
+            onCardsShown={shell.onCardsShown}
             location={shell.location}
           />
         );

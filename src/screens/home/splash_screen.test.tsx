@@ -6,11 +6,16 @@ import type { FakeCall } from '../../platform/fakes';
 import { Session } from '../../services/session';
 import { FakeService, listingJson } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
+import { fetchNextScreensAhead } from '../next_screens';
 import { HomeScreen } from './home_screen';
 import { underStartScreen } from './splash_screen';
 
 // Animations run in JavaScript here, so that their values follow the fake clock.
 jest.mock('../../platform/animation', () => ({ nativeDriver: false }));
+jest.mock('../next_screens', () => ({
+  ...jest.requireActual('../next_screens'),
+  fetchNextScreensAhead: jest.fn(() => () => undefined),
+}));
 
 type Lookup = (origin: string, ms: number) => Promise<boolean>;
 
@@ -213,5 +218,42 @@ describe('the home shell built beneath the start screen', () => {
     await advance(600);
     expect(screen.getAllByText('Geç gelen ilan').length).toBeGreaterThan(0);
     expect(screen.queryByText('İnternet bağlantısı yok')).toBeNull();
+  });
+
+  it('asks for the next screen’s code ahead once shown with its first cards, and once only', async () => {
+    const svc = new FakeService();
+    let failing = true;
+    svc.override = (call) =>
+      failing && call.request.url.includes('/api/home.php')
+        ? { status: 500, json: { error: 'Sunucu hatası' } }
+        : 'pass';
+    withLookup(async () => true);
+    render(inRootStack('HomeScreen', { HomeScreen: Shell }));
+    await advance(100);
+    await advance(2400);
+    // Shown, but with the failed feed: no cards yet.
+    expect(screen.getByText('Sunucu hatası')).toBeOnTheScreen();
+    expect(fetchNextScreensAhead).not.toHaveBeenCalled();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await advance(0);
+    expect(screen.getAllByText('İlan 1').length).toBeGreaterThan(0);
+    expect(fetchNextScreensAhead).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('home-feed'), 'refresh');
+    await advance(100);
+    expect(fetchNextScreensAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('cards built beneath the start screen ask for nothing until the shell is shown', async () => {
+    new FakeService();
+    withLookup(async () => true);
+    render(inRootStack('HomeScreen', { HomeScreen: Shell }));
+    await advance(100);
+    expect(screen.getAllByText('İlan 1', hidden).length).toBeGreaterThan(0);
+    await advance(1690);
+    expect(fetchNextScreensAhead).not.toHaveBeenCalled();
+    await advance(700);
+    expect(fetchNextScreensAhead).toHaveBeenCalledTimes(1);
   });
 });
