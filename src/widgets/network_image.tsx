@@ -9,7 +9,7 @@ import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native'
 import { CachedImage } from '../platform/image';
 import { ApiClient } from '../services/api_client';
 import { AppIcon } from './icon';
-import { ImageSpinner } from './image_spinner';
+import { Spinner } from './spinner';
 
 export interface NetworkImageProps {
   /** A stored image path or a full address; empty or none for no image. */
@@ -52,7 +52,7 @@ export function NetworkImage({
       </View>
     );
   }
-  const loadingView = loading === undefined ? <ImageSpinner size={20} /> : loading;
+  const loadingView = loading === undefined ? <Spinner size={20} /> : loading;
   return (
     <View style={[style, styles.clip]} testID={testID}>
       <CachedImage

@@ -2,19 +2,19 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ImageSpinner } from './image_spinner.web';
+import { Spinner } from './spinner.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('the web build’s image spinner', () => {
+describe('the web build’s spinner', () => {
   it('turns by CSS: no JavaScript animation runs, no frame is asked for, while it spins', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
     render(
       <PaperProvider>
-        <ImageSpinner size={20} />
+        <Spinner size={20} />
       </PaperProvider>,
     );
     jest.advanceTimersByTime(2_000);
@@ -23,7 +23,7 @@ describe('the web build’s image spinner', () => {
     expect(frame).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
 
-    const style = StyleSheet.flatten(screen.getByTestId('image-spinner').props.style) as Record<
+    const style = StyleSheet.flatten(screen.getByTestId('spinner').props.style) as Record<
       string,
       unknown
     >;

@@ -1,20 +1,21 @@
 /**
- * The thin spinner an image shows while it loads, for the web: a ring with a
+ * The thin spinner of a loading image or screen, for the web: a ring with a
  * stroke of 2 turned by a CSS animation. Paper's spinner is a JavaScript
  * animation there (the web has no native driver), and a screen of loading
  * cards would spend its main thread turning them while the person scrolls.
  */
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { SpinnerProps } from './spinner';
 import { brandColor } from './theme';
 
-export function ImageSpinner({ size = 20 }: { size?: number }) {
+export function Spinner({ size = 20, testID = 'spinner' }: SpinnerProps) {
   return (
     <View
       role="progressbar"
       aria-label="Yükleniyor"
       style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}
-      testID="image-spinner"
+      testID={testID}
     />
   );
 }
