@@ -19,7 +19,7 @@ import { Session } from './services/session';
 import { textForm } from './utils/text_form';
 import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
-import { rootStackRouter } from './widgets/root_history';
+import { rootScreenLayout, rootStackRouter } from './widgets/root_history';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
@@ -47,7 +47,7 @@ export function SelvarinoApp() {
             >
               <Stack.Navigator
                 initialRouteName="HomeScreen"
-                screenOptions={{ headerShown: false }}
+                screenOptions={(props) => ({ headerShown: false, ...rootScreenLayout(props) })}
                 UNSTABLE_router={rootStackRouter}
               >
                 {_routeNames.map((name) => (
