@@ -119,6 +119,10 @@ class _HomeShell implements LocationHost {
     this._timers.clear();
   }
 
+  setHomeTab = (state: HomeTabState | null): void => {
+    this.homeTab = state;
+  };
+
   /** The feed shows its first listings (also while the shell is built beneath the start screen). */
   onCardsShown = (): void => {
     this._cardsShown = true;
@@ -242,7 +246,7 @@ class _HomeShell implements LocationHost {
     if (Session.instance.user) {
       void this.fetchUnread();
       this._unreadTimer = setInterval(() => void this.fetchUnread(), _unreadPollMs);
-    } else if (this.shown) {
+    } else if (this.shown && this.unread !== 0) {
       this.unread = 0;
       this.rebuild();
     }
@@ -368,11 +372,15 @@ function LocationControl({
  * screen. Its own component: a push or a pop over the shell changes the focus,
  * and only this redraws, not the shell and its tabs.
  */
-function SnackBarLift() {
+function SnackBarLift({ revealed }: { revealed: ValueNotifier<boolean> }) {
   const focused = useIsFocused();
-  useSnackBarLift(focused ? _barGap + _barHeight : 0);
+  const shown = useSyncExternalStore(revealed.subscribe, revealed.getSnapshot);
+  useSnackBarLift(focused && shown ? _barGap + _barHeight : 0);
   return null;
 }
+
+/** A shell shown from the start (not built beneath the start screen). */
+const _shownAtOnce = new ValueNotifier(true);
 
 /**
  * The main screen: five tabs behind a floating bottom bar, each built on its
@@ -381,14 +389,14 @@ function SnackBarLift() {
  */
 export function HomeScreen({
   navigation,
-  revealed = true,
+  revealed = _shownAtOnce,
 }: _Props & {
   /**
    * False while the shell is built beneath the start screen: its tabs are built and the feed
-   * read, but its own work (the unread count, the consent prompt, the message bar's place,
-   * the back steps) waits until it is shown.
+   * read, but its own work (the unread count, the consent prompt, the message bar's place)
+   * waits until it turns true. Told, not passed as a value, so the reveal redraws nothing.
    */
-  revealed?: boolean;
+  revealed?: ValueNotifier<boolean>;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
@@ -397,9 +405,18 @@ export function HomeScreen({
   useLayoutEffect(() => shell.update(navigation, snack));
 
   useEffect(() => {
-    if (!revealed) return;
-    shell.attach();
-    return () => shell.detach();
+    let attached = false;
+    const attachOnceShown = () => {
+      if (attached || !revealed.value) return;
+      attached = true;
+      shell.attach();
+    };
+    attachOnceShown();
+    revealed.addListener(attachOnceShown);
+    return () => {
+      revealed.removeListener(attachOnceShown);
+      if (attached) shell.detach();
+    };
   }, [shell, revealed]);
 
   useEffect(() => shell.flushExplore());
@@ -422,9 +439,7 @@ export function HomeScreen({
       case 0:
         return (
           <HomeTab
-            ref={(state) => {
-              shell.homeTab = state;
-            }}
+            ref={shell.setHomeTab}
             onOpenExplore={shell.openExplore}
             onOpenFilters={shell.openFilterModal}
             onCardsShown={shell.onCardsShown}
@@ -456,7 +471,7 @@ export function HomeScreen({
 
   return (
     <View style={styles.root}>
-      {revealed ? <SnackBarLift /> : null}
+      <SnackBarLift revealed={revealed} />
       {shell.tab === 0 ? (
         <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
           <View style={styles.brand}>

@@ -10,7 +10,9 @@ import { FakeService } from '../../testing/fake_service';
 import { inRootStack } from '../../testing/navigation';
 import { snackBarBottom } from '../../widgets/hosts_for_tests';
 import { showSnack } from '../../widgets/snack_host';
+import { installPlatform } from '../../platform';
 import { HomeScreen } from './home_screen';
+import { underStartScreen } from './splash_screen';
 
 const mockFeedRenders = { count: 0 };
 
@@ -51,5 +53,19 @@ describe('the home shell under pushed screens', () => {
       expect(snackBarBottom()).toBe(76);
     }
     expect(mockFeedRenders.count).toBe(settled);
+  });
+
+  it('its reveal from beneath the start screen redraws neither the shell nor its tabs', async () => {
+    installPlatform({ hostResolves: async () => true });
+    render(inRootStack('HomeScreen', { HomeScreen: underStartScreen(HomeScreen) }));
+    await advance(100);
+    const built = mockFeedRenders.count;
+    expect(built).toBeGreaterThan(0);
+    await advance(1700);
+    await advance(600);
+    act(() => showSnack('Birinci'));
+    // Shown: the message bar sits above its tab bar.
+    expect(snackBarBottom()).toBe(76);
+    expect(mockFeedRenders.count).toBe(built);
   });
 });

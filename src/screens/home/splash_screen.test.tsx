@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { installPlatform } from '../../platform';
@@ -6,6 +7,7 @@ import type { FakeCall } from '../../platform/fakes';
 import { Session } from '../../services/session';
 import { FakeService, listingJson } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
+import type { ValueNotifier } from '../../utils/value_notifier';
 import { fetchNextScreensAhead } from '../next_screens';
 import { HomeScreen } from './home_screen';
 import { underStartScreen } from './splash_screen';
@@ -34,8 +36,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const hidden = { includeHiddenElements: true };
 
 /** A shell that says whether it has been revealed. */
-function StubShell({ revealed }: { revealed: boolean }) {
-  return <Text>{`Kabuk ${revealed ? 'gösterildi' : 'altta'}`}</Text>;
+function StubShell({ revealed }: { revealed: ValueNotifier<boolean> }) {
+  const shown = useSyncExternalStore(revealed.subscribe, revealed.getSnapshot);
+  return <Text>{`Kabuk ${shown ? 'gösterildi' : 'altta'}`}</Text>;
 }
 const Starting = underStartScreen(StubShell);
 const showStart = () => render(inRootStack('HomeScreen', { HomeScreen: Starting }));

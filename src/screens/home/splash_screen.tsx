@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -11,6 +12,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { platform } from '../../platform';
 import { nativeDriver } from '../../platform/animation';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { brandColor } from '../../widgets/theme';
 
 const _startDelayMs = 1800;
@@ -230,21 +232,24 @@ type _Phase = 'start' | 'fading' | 'shown';
 /**
  * The app's first screen: the start screen, over the home shell it gives way
  * to. While the start screen waits and checks, the shell is built beneath it,
- * out of sight and out of reach (its feed is read then, its own work waits,
- * see `HomeScreen`'s `revealed`), so that what the wait leaves to do is the
- * fade. What a person sees keeps its order: the start screen's animation, its
- * host check, then the shell fading in over the start screen's last frame in
- * 550 ms. The fade is the screen's own, so it takes the same time on the phone
- * and in the browser. Offline, the shell built beneath is dropped: after
- * "Tekrar Dene" it starts afresh.
+ * out of sight and out of reach (its feed is read then, its own work waits
+ * until `revealed` turns true, see `HomeScreen`), so that what the wait leaves
+ * to do is the fade. What a person sees keeps its order: the start screen's
+ * animation, its host check, then the shell fading in over the start screen's
+ * last frame in 550 ms. The fade is the screen's own, so it takes the same
+ * time on the phone and in the browser. The reveal is told, not passed down:
+ * the shell and its feed are not drawn again for it. Offline, the shell built
+ * beneath is dropped: after "Tekrar Dene" it starts afresh.
  */
 export function underStartScreen<P extends object>(
-  Shell: ComponentType<P & { revealed: boolean }>,
+  Shell: ComponentType<P & { revealed: ValueNotifier<boolean> }>,
 ): ComponentType<P> {
+  const Beneath = memo(Shell) as unknown as ComponentType<P & { revealed: ValueNotifier<boolean> }>;
   function UnderStartScreen(props: P) {
     const [phase, setPhase] = useState<_Phase>('start');
     const [built, setBuilt] = useState(false);
     const [opacity] = useState(() => new Animated.Value(0));
+    const [revealed] = useState(() => new ValueNotifier(false));
 
     // Beneath the start screen once it has been drawn, in pieces that leave its animation room.
     useEffect(() => {
@@ -257,6 +262,11 @@ export function underStartScreen<P extends object>(
       setPhase('fading');
     }, []);
     const offline = useCallback(() => setBuilt(false), []);
+
+    const beneath = phase === 'start';
+    useEffect(() => {
+      revealed.value = !beneath;
+    }, [beneath, revealed]);
 
     useEffect(() => {
       if (phase !== 'fading') return;
@@ -272,7 +282,6 @@ export function underStartScreen<P extends object>(
       return () => fade.stop();
     }, [opacity, phase]);
 
-    const beneath = phase === 'start';
     return (
       <View style={styles.fadeRoot}>
         {phase === 'start' ? (
@@ -292,7 +301,7 @@ export function underStartScreen<P extends object>(
             aria-hidden={beneath}
             testID="splash-fade-in"
           >
-            <Shell {...props} revealed={!beneath} />
+            <Beneath {...props} revealed={revealed} />
           </Animated.View>
         ) : null}
       </View>
