@@ -249,7 +249,13 @@ export function underStartScreen<P extends object>(
     const [phase, setPhase] = useState<_Phase>('start');
     const [built, setBuilt] = useState(false);
     const [opacity] = useState(() => new Animated.Value(0));
-    const [revealed] = useState(() => new ValueNotifier(false));
+    const [reveal] = useState(() => {
+      const notifier = new ValueNotifier(false);
+      const set = (shown: boolean): void => {
+        notifier.value = shown;
+      };
+      return { notifier, set };
+    });
 
     // Beneath the start screen once it has been drawn, in pieces that leave its animation room.
     useEffect(() => {
@@ -264,9 +270,7 @@ export function underStartScreen<P extends object>(
     const offline = useCallback(() => setBuilt(false), []);
 
     const beneath = phase === 'start';
-    useEffect(() => {
-      revealed.value = !beneath;
-    }, [beneath, revealed]);
+    useEffect(() => reveal.set(!beneath), [beneath, reveal]);
 
     useEffect(() => {
       if (phase !== 'fading') return;
@@ -301,7 +305,7 @@ export function underStartScreen<P extends object>(
             aria-hidden={beneath}
             testID="splash-fade-in"
           >
-            <Beneath {...props} revealed={revealed} />
+            <Beneath {...props} revealed={reveal.notifier} />
           </Animated.View>
         ) : null}
       </View>
