@@ -1,7 +1,15 @@
 import { useIsFocused, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -368,14 +376,27 @@ function LocationControl({
 }
 
 /**
- * Messages show above the floating tab bar while the shell is the shown
- * screen. Its own component: a push or a pop over the shell changes the focus,
- * and only this redraws, not the shell and its tabs.
+ * What follows whether the shell is the shown screen: messages show above its
+ * floating tab bar; on the web, a screen pushed over it leaves it laid out
+ * beneath (widgets/root_history), and the keyboard may not reach it there.
+ * Its own component: a push or a pop over the shell changes the focus, and
+ * only this redraws, not the shell and its tabs.
  */
-function SnackBarLift({ revealed }: { revealed: ValueNotifier<boolean> }) {
+function WhileShown({
+  revealed,
+  root,
+}: {
+  revealed: ValueNotifier<boolean>;
+  root: RefObject<View | null>;
+}) {
   const focused = useIsFocused();
   const shown = useSyncExternalStore(revealed.subscribe, revealed.getSnapshot);
   useSnackBarLift(focused && shown ? _barGap + _barHeight : 0);
+  useEffect(() => {
+    // On the web the view is its DOM element.
+    const node = root.current as unknown as { toggleAttribute?(name: string, on: boolean): void };
+    if (Platform.OS === 'web') node?.toggleAttribute?.('inert', !focused);
+  }, [focused, root]);
   return null;
 }
 
@@ -402,6 +423,7 @@ export function HomeScreen({
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
   const insets = useSafeAreaInsets();
+  const rootView = useRef<View>(null);
   useLayoutEffect(() => shell.update(navigation, snack));
 
   useEffect(() => {
@@ -470,8 +492,8 @@ export function HomeScreen({
   };
 
   return (
-    <View style={styles.root}>
-      <SnackBarLift revealed={revealed} />
+    <View style={styles.root} ref={rootView}>
+      <WhileShown revealed={revealed} root={rootView} />
       {shell.tab === 0 ? (
         <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
           <View style={styles.brand}>
