@@ -12,6 +12,51 @@ const nativePackages = [
   'react-native/Libraries/*',
 ];
 
+/** What code may not import (ESLint's rule checks static imports, not `import()`). */
+const restrictedImports = {
+  patterns: [
+    {
+      group: nativePackages,
+      message: 'Native capabilities are reached through src/platform/ only.',
+    },
+    {
+      group: ['@expo/vector-icons/*'],
+      message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
+    },
+  ],
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'Networking', 'Share', 'PermissionsAndroid'],
+      message: 'Native capabilities are reached through src/platform/ only.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['useAnimatedValue'],
+      message: 'react-native-web lacks it: make the Animated.Value once with useState.',
+    },
+    {
+      name: 'react-native-paper',
+      importNames: ['Searchbar'],
+      message: "Search boxes come from src/widgets/search_box.tsx (Paper's labels are English).",
+    },
+  ],
+};
+
+/**
+ * The administration is one lazily loaded chunk on the web: outside its folder only the route
+ * table reaches it, through `import()`.
+ */
+const adminFolder = {
+  group: ['**/screens/admin/*', './admin/*', '../admin/*'],
+  message:
+    'The administration loads as one chunk: only the route table reaches it, through import() of admin/admin_screens.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,42 +99,16 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': ['error', restrictedImports],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/screens/admin/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: nativePackages,
-              message: 'Native capabilities are reached through src/platform/ only.',
-            },
-            {
-              group: ['@expo/vector-icons/*'],
-              message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
-            },
-          ],
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Icons come from src/widgets/icon.tsx (one icon font for the whole app).',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Networking', 'Share', 'PermissionsAndroid'],
-              message: 'Native capabilities are reached through src/platform/ only.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['useAnimatedValue'],
-              message: 'react-native-web lacks it: make the Animated.Value once with useState.',
-            },
-            {
-              name: 'react-native-paper',
-              importNames: ['Searchbar'],
-              message:
-                "Search boxes come from src/widgets/search_box.tsx (Paper's labels are English).",
-            },
-          ],
-        },
+        { ...restrictedImports, patterns: [...restrictedImports.patterns, adminFolder] },
       ],
     },
   },

@@ -1,5 +1,3 @@
-import { request } from 'node:http';
-
 import { createControl } from './control';
 import { createDevService } from './server';
 import {
@@ -10,6 +8,7 @@ import {
   Visitor,
   type Running,
 } from './testing/client';
+import { maxRegistrationsPerClient, maxResetTokensPerAccount } from './store/accounts';
 
 let running: Running;
 
@@ -99,6 +98,77 @@ describe('registration', () => {
     expect(legal.json.consent).toMatchObject({ agreements_version: '3', kvkk_version: '2' });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name', { name: 'A'.repeat(81) }, 'Ad soyad en fazla 80 karakter olabilir'],
+    [
+      'an e-mail address',
+      { email: `${'a'.repeat(250)}@x.test` },
+      'Geçerli bir e-posta adresi girin',
+    ],
+    [
+      'a company name',
+      { account_type: 'kurumsal', company_name: 'Ş'.repeat(450_000) },
+      'Firma / işletme adı en fazla 80 karakter olabilir',
+    ],
+    ['a tax number', { tax_no: '1'.repeat(21) }, 'Vergi numarası en fazla 20 karakter olabilir'],
+    ['a phone number', { phone: '5'.repeat(31) }, 'Telefon en fazla 30 karakter olabilir'],
+  ])(
+    'refuses %s longer than the profile keeps, and makes no account',
+    async (_l, change, error) => {
+      const visitor = new Visitor(running.url);
+      await visitor.session();
+      const before = running.service.store.accounts.users.size;
+      const answer = await visitor.post('/api/auth.php?action=register', {
+        ...newAccount,
+        ...change,
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.json).toEqual({ ok: false, error });
+      expect(running.service.store.accounts.users.size).toBe(before);
+    },
+  );
+
+  it('takes every text at the longest the profile keeps', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const longest = {
+      ...newAccount,
+      name: 'A'.repeat(80),
+      account_type: 'kurumsal',
+      company_name: 'Ş'.repeat(80),
+      tax_no: '1'.repeat(20),
+      phone: '5'.repeat(30),
+    };
+    expect((await visitor.post('/api/auth.php?action=register', longest)).status).toBe(200);
+  });
+
+  it(`takes at most ${maxRegistrationsPerClient} registrations from one address in 15 minutes`, async () => {
+    const from = (address: string) => Visitor.inProcess(running.service, address);
+    const prober = from('10.7.0.1');
+    await prober.session();
+    const answers: number[] = [];
+    for (let i = 0; i <= maxRegistrationsPerClient; i++) {
+      // Taken addresses and free ones alike: each answer tells whether an address is taken.
+      const email = i % 2 === 0 ? demoEmails.admin : `yeni${i}@example.test`;
+      answers.push(
+        (await prober.post('/api/auth.php?action=register', { ...newAccount, email })).status,
+      );
+    }
+    expect(answers.slice(0, 4)).toEqual([409, 200, 409, 200]);
+    expect(answers.at(-1)).toBe(429);
+    const refused = await prober.post('/api/auth.php?action=register', {
+      ...newAccount,
+      email: demoEmails.corporate,
+    });
+    expect(refused.json).toEqual({
+      ok: false,
+      error: 'Çok fazla kayıt denemesi. Lütfen 15 dakika sonra tekrar dene.',
+    });
+    const other = from('10.7.0.2');
+    await other.session();
+    expect((await other.post('/api/auth.php?action=register', newAccount)).status).toBe(200);
+  });
+
   it('refuses an address that is taken', async () => {
     const visitor = new Visitor(running.url);
     await visitor.session();
@@ -112,6 +182,69 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
+  async function resetLink(visitor: Visitor, email = demoEmails.individual): Promise<string> {
+    const forgot = await visitor.post('/api/auth.php?action=forgot', { email });
+    return /token=([0-9a-f]{32})$/.exec(forgot.json.dev_link)![1]!;
+  }
+
+  const reset = (visitor: Visitor, token: string) =>
+    visitor.post('/api/auth.php?action=reset', {
+      token,
+      new_password: 'yepyeni-sifre',
+      confirm_password: 'yepyeni-sifre',
+    });
+
+  it.each([
+    [
+      'a change of the password',
+      async (v: Visitor) => {
+        await v.signIn(demoEmails.individual, testPasswords.individual);
+        await v.post('/api/auth.php?action=change_password', {
+          old_password: testPasswords.individual,
+          new_password: 'baska-sifre-1',
+          confirm_password: 'baska-sifre-1',
+        });
+      },
+    ],
+    ['a reset with another link', async (v: Visitor) => void (await reset(v, await resetLink(v)))],
+  ])('ends every link sent before %s', async (_label, change) => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const earlier = await resetLink(visitor);
+    await change(visitor);
+    const late = await reset(visitor, earlier);
+    expect(late.status).toBe(400);
+    expect(late.json.error).toBe('Sıfırlama bağlantısı geçersiz veya süresi dolmuş.');
+  });
+
+  it('forgets expired links', async () => {
+    let clock = Date.UTC(2026, 4, 1, 9);
+    const timed = await startService(null, { now: () => clock });
+    try {
+      const visitor = new Visitor(timed.url);
+      await visitor.session();
+      for (const email of [demoEmails.individual, demoEmails.corporate, demoEmails.admin]) {
+        await resetLink(visitor, email);
+      }
+      clock += 61 * 60_000;
+      const fresh = await resetLink(visitor);
+      expect(timed.service.store.accounts.resetTokens).toBe(1);
+      expect((await reset(visitor, fresh)).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it(`keeps at most ${maxResetTokensPerAccount} links of an address working, the latest`, async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    const links: string[] = [];
+    for (let i = 0; i < 50; i++) links.push(await resetLink(visitor));
+    expect(running.service.store.accounts.resetTokens).toBe(maxResetTokensPerAccount);
+    expect((await reset(visitor, links[46]!)).status).toBe(400);
+    expect((await reset(visitor, links[49]!)).status).toBe(200);
+  });
+
   it('hands out a one-time link token that sets a new password', async () => {
     const visitor = new Visitor(running.url);
     await visitor.session();
@@ -140,42 +273,6 @@ describe('password reset', () => {
 });
 
 describe('development answers', () => {
-  /** A forgotten-password request sent with a Host header of the client's choosing. */
-  function forgotWithHost(visitor: Visitor, host: string): Promise<{ dev_link?: string }> {
-    const body = JSON.stringify({ email: demoEmails.admin, csrf: visitor.csrf });
-    const url = `${running.url}/api/auth.php?action=forgot`;
-    return new Promise((resolve, reject) => {
-      const req = request(
-        url,
-        {
-          method: 'POST',
-          headers: {
-            host,
-            cookie: `SVSESSID=${visitor.cookies.get('SVSESSID')}`,
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-          res.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
-
-  it('build the reset link from the address the service listens on, not the Host header', async () => {
-    const visitor = new Visitor(running.url);
-    await visitor.session();
-    const answer = await forgotWithHost(visitor, 'evil.example.test');
-    expect(answer.dev_link).toMatch(
-      new RegExp(`^${running.url}/sifre-sifirla\\?token=[0-9a-f]{32}$`),
-    );
-  });
-
   it.each([
     ['when they are not turned on', false],
     ['while the service listens on no loopback address', true],
@@ -196,7 +293,8 @@ describe('development answers', () => {
       await visitor.post('/api/auth.php?action=register', newAccount);
       await visitor.signIn(newAccount.email, newAccount.password);
       const sent = await visitor.get('/api/verify.php?action=send');
-      expect(sent.json).toEqual({ ok: true, sent: false });
+      // Mailed (to the mailbox the control port reads), so "sent", but no code in the answer.
+      expect(sent.json).toEqual({ ok: true, sent: true });
     } finally {
       await (other?.close() ?? service!.app.close());
     }
@@ -212,12 +310,12 @@ describe('e-mail verification', () => {
     return visitor;
   }
 
-  it('gives the code in "dev_code", locks resending for 60 s, and verifies with the right code', async () => {
+  it('says the code was sent, gives it in "dev_code", locks resending for 60 s, and verifies with the right code', async () => {
     const visitor = await newUser();
     const sent = await visitor.get('/api/verify.php?action=send');
     expect(sent.json).toEqual({
       ok: true,
-      sent: false,
+      sent: true,
       dev_code: expect.stringMatching(/^\d{6}$/),
     });
 
@@ -349,6 +447,28 @@ describe('profile and avatar', () => {
     });
     const foreign = { ...fields, avatar: '/img/avatar/4.png' };
     expect((await visitor.post('/api/auth.php?action=update_profile', foreign)).status).toBe(422);
+  });
+
+  it('counts wrong current passwords as failed sign-ins: the tenth locks the account for that address', async () => {
+    const visitor = Visitor.inProcess(running.service, '10.8.0.1');
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const change = (old: string) =>
+      visitor.post('/api/auth.php?action=change_password', {
+        old_password: old,
+        new_password: 'baska-sifre-1',
+        confirm_password: 'baska-sifre-1',
+      });
+    for (let i = 0; i < 10; i++) expect((await change(`tahmin-${i}`)).status).toBe(400);
+    const locked = await change(testPasswords.individual);
+    expect(locked.status).toBe(429);
+    expect(locked.json.error).toBe('Çok fazla hatalı deneme. Lütfen 15 dakika sonra tekrar dene.');
+    // A sign-in from there is locked too; from elsewhere the password is still the old one.
+    const again = Visitor.inProcess(running.service, '10.8.0.1');
+    expect((await again.signIn(demoEmails.individual, testPasswords.individual)).status).toBe(429);
+    const elsewhere = Visitor.inProcess(running.service, '10.8.0.2');
+    expect((await elsewhere.signIn(demoEmails.individual, testPasswords.individual)).status).toBe(
+      200,
+    );
   });
 
   it('changes the password only with the current one', async () => {

@@ -216,6 +216,90 @@ describe('listing details and the home feed', () => {
   });
 });
 
+describe('the home feed’s sections', () => {
+  it.each([
+    ['a visitor without a city', null],
+    ['a visitor in İzmir', 'İzmir'],
+  ])('show each listing once for %s', async (_label, city) => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    if (city) await visitor.post('/api/prefs.php?action=set_loc', { city, district: '' });
+    const feed = (await visitor.get('/api/home.php')).json;
+    const sections = ['featured', 'nearYou', 'topViewed', 'items'] as const;
+    const ids = sections.flatMap((k) => feed[k].map((l: { id: number }) => l.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const k of ['featured', 'topViewed', 'items'] as const) {
+      expect(feed[k].length).toBeGreaterThan(5);
+    }
+    if (city) expect(feed.nearYou.length).toBeGreaterThan(0);
+    // The most viewed strip is the most viewed of what is not promoted.
+    const views = feed.topViewed.map((l: { meta: { views: number } }) => l.meta.views);
+    expect([...views].sort((a, b) => b - a)).toEqual(views);
+  });
+});
+
+describe('a listing’s views', () => {
+  let clock = Date.parse('2026-05-04T10:00:00+03:00');
+  let timed: Running;
+  beforeEach(async () => {
+    clock = Date.parse('2026-05-04T10:00:00+03:00');
+    timed = await startService(null, { now: () => clock });
+  });
+  afterEach(() => timed.close());
+
+  const views = () => timed.service.store.discovery.listing(1).views;
+
+  async function account(slot: keyof typeof demoEmails): Promise<Visitor> {
+    const visitor = new Visitor(timed.url);
+    await visitor.signIn(demoEmails[slot], testPasswords[slot]);
+    return visitor;
+  }
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'one account reading it five times',
+      async () => {
+        const ayse = await account('individual');
+        for (let i = 0; i < 5; i++) await ayse.get('/api/items/1');
+      },
+      1,
+    ],
+    [
+      'five reads without cookies from one address',
+      async () => {
+        for (let i = 0; i < 5; i++)
+          await Visitor.inProcess(timed.service, '10.4.0.1').get('/api/items/1');
+      },
+      1,
+    ],
+    [
+      'two accounts and two other addresses',
+      async () => {
+        await (await account('individual')).get('/api/items/1');
+        await (await account('corporate')).get('/api/items/1');
+        await Visitor.inProcess(timed.service, '10.4.0.2').get('/api/items/1');
+        await Visitor.inProcess(timed.service, '10.4.0.3').get('/api/items/1');
+      },
+      4,
+    ],
+  ])('count %s as %s', async (_label, read, added) => {
+    const before = await views();
+    await read();
+    expect((await views()) - before).toBe(added);
+  });
+
+  it('count a visitor again the next day in Turkey', async () => {
+    const ayse = await account('individual');
+    const before = await views();
+    await ayse.get('/api/items/1');
+    clock = Date.parse('2026-05-04T23:59:00+03:00');
+    await ayse.get('/api/items/1');
+    clock = Date.parse('2026-05-05T00:01:00+03:00');
+    await ayse.get('/api/items/1');
+    expect((await views()) - before).toBe(2);
+  });
+});
+
 describe('places and preferences', () => {
   it('answers cities with their districts', async () => {
     const { data } = (await new Visitor(running.url).get('/api/locations.php')).json;
@@ -263,8 +347,12 @@ describe('suggestions, history and trending', () => {
   it('remembers a visitor’s searches, newest first without repeats, until cleared', async () => {
     const visitor = new Visitor(running.url);
     await visitor.session();
-    for (const q of ['bisiklet', 'gitar', 'Bisiklet'])
-      await visitor.get(`/api/get_items.php?q=${q}`);
+    for (const q of ['bisiklet', 'gitar', 'Bisiklet']) {
+      // As the search tab sends a person's own search.
+      await visitor.request('GET', `/api/get_items.php?q=${q}`, {
+        headers: { 'x-search-record': '1' },
+      });
+    }
     expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual([
       { q: 'Bisiklet' },
       { q: 'gitar' },
@@ -274,7 +362,6 @@ describe('suggestions, history and trending', () => {
     ).toEqual([]);
     await visitor.post('/api/suggest.php', { action: 'clear_history' });
     expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual([]);
-    expect((await visitor.get('/api/trending.php')).json.trending[0]).toEqual({ q: 'bisiklet' });
   });
 });
 

@@ -44,6 +44,8 @@ export type DemoSlot = 'individual' | 'corporate' | 'admin';
 
 export interface FixtureUser {
   handle: string;
+  /** How long ago the account was opened (90 days when not given). */
+  days_ago?: number;
   demo?: DemoSlot;
   email: string;
   name: string;
@@ -106,6 +108,37 @@ export interface FixtureConversation {
   deal?: { status: string; agreed_price: number };
 }
 
+/** A seeded company application: its applicant, where it stands and its form. */
+export interface FixtureCorpApplication {
+  /** The applicant by handle. */
+  user: string;
+  status: string;
+  submitted: number;
+  last_step: number;
+  days_ago: number;
+  /** The administration's own fields. */
+  admin: {
+    komisyon_oran: string;
+    komisyonsuz_kategoriler: string[];
+    dogrulama_durumu: string;
+    risk_puani: string;
+    yonetici_notlari: string;
+  };
+  /** "step1".."step8" without the documents, which are drawn and listed under "step7". */
+  form: Record<string, Record<string, unknown>>;
+  /** One drawn picture per document kind named. */
+  docs: string[];
+}
+
+export interface FixtureCorpWizard {
+  options: {
+    firma_turu: Record<string, string>;
+    kategoriler: Record<string, string>;
+    kargo: string[];
+  };
+  applications: FixtureCorpApplication[];
+}
+
 export interface Fixtures {
   categories: FixtureCategories;
   cities: FixtureCity[];
@@ -113,6 +146,7 @@ export interface Fixtures {
   listings: FixtureListing[];
   legal: { agreements: FixtureLegalDoc; kvkk: FixtureLegalDoc };
   conversations: FixtureConversation[];
+  corpWizard: FixtureCorpWizard;
 }
 
 function _read<T>(dir: string, name: string): T {
@@ -128,5 +162,6 @@ export function loadFixtures(dir: string = join(__dirname, 'fixtures')): Fixture
     listings: _read(dir, 'listings.json'),
     legal: _read(dir, 'legal.json'),
     conversations: _read(dir, 'conversations.json'),
+    corpWizard: _read(dir, 'corp_wizard.json'),
   };
 }

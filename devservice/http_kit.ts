@@ -6,6 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ServiceError, notAllowed, notSignedIn } from './errors';
+import { imageSize } from './image_size';
 import {
   sameSecret,
   type Json,
@@ -21,6 +22,8 @@ const _mb = 1024 * 1024;
 export const maxBodyBytes = 1 * _mb;
 /** The largest uploaded file. */
 export const maxUploadBytes = 10 * _mb;
+/** The longest side, in pixels, of an uploaded picture. */
+export const maxImageSide = 8000;
 /** How deep lists and objects may nest in a JSON body. */
 export const maxBodyDepth = 32;
 
@@ -99,6 +102,17 @@ export interface PathRoute {
   run(ctx: Ctx, params: Record<string, string>): Answer | Promise<Answer>;
 }
 
+/**
+ * A GET path that answers a file itself, outside the envelope (a company's papers): refusals
+ * come as the envelope's JSON, the file is never kept by a cache nor sniffed for another type.
+ */
+export interface FileRoute {
+  url: string;
+  /** Who may read it: a signed-in user, or role "admin". */
+  auth: 'user' | 'admin';
+  run(ctx: Ctx): { bytes: Buffer; type: string };
+}
+
 /** A route of the control port, for tests: the data as it is now, the request and the reply. */
 export interface ControlRoute {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -110,6 +124,7 @@ export interface ControlRoute {
 export interface AreaRoutes {
   routes: RouteEntry[];
   pathRoutes?: PathRoute[];
+  fileRoutes?: FileRoute[];
   control?: ControlRoute[];
 }
 
@@ -118,6 +133,15 @@ export function keepSession(ctx: Ctx): void {
   if (ctx.store.accounts.keep(ctx.session)) {
     ctx.reply.header('set-cookie', sessionCookieHeader(ctx.session));
   }
+}
+
+/**
+ * Who is counted once (a view, a search towards trending): the account when
+ * one is signed in, else the client's address, so that fresh cookie-less
+ * requests do not count as new people.
+ */
+export function visitorKey(ctx: Ctx): string {
+  return ctx.user ? `u:${ctx.user.id}` : `a:${ctx.req.ip}`;
 }
 
 export function signedIn(ctx: Ctx): UserRec {
@@ -169,6 +193,15 @@ export function uploadedImage(ctx: Ctx, field = 'image'): { bytes: Buffer; type:
   const type = _imageType(file.bytes);
   if (!type)
     throw new ServiceError(415, 'Yalnızca JPEG, PNG, WebP veya GIF görseller yüklenebilir.');
+  // What the picture says of its size is what a decoder would set memory aside for.
+  const size = imageSize(file.bytes, type);
+  if (!size) throw new ServiceError(415, 'Görsel okunamadı: dosya bozuk veya eksik.');
+  if (size.width > maxImageSide || size.height > maxImageSide) {
+    throw new ServiceError(
+      422,
+      `Görselin kenarları en fazla ${maxImageSide.toLocaleString('tr-TR')} piksel olabilir.`,
+    );
+  }
   return { bytes: file.bytes, type };
 }
 

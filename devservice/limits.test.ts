@@ -68,7 +68,10 @@ describe('requests the service cannot read', () => {
   ])('answer a multipart body %s with 400', async (_label, init) => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
-    const answer = await visitor.request('POST', '/api/sell.php?action=upload', init);
+    const answer = await visitor.request('POST', '/api/sell.php?action=upload', {
+      ...init,
+      headers: { ...init.headers, 'x-csrf-token': visitor.csrf },
+    });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ ok: false, error: 'Dosya yüklemesi okunamadı.' });
   });

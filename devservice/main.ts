@@ -12,6 +12,7 @@
  *                          the demo accounts' passwords (printed at start)
  *   DEVSERVICE_CONTROL_SECRET  enables the control port for tests (16+ characters)
  *   DEVSERVICE_CONTROL_PORT    its port (0: a free one)
+ *   DEVSERVICE_BUILD_LOG   the run command's log of the install and the build, named at start
  */
 import { join } from 'node:path';
 
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
       `  ${_slotLabels[account.slot].padEnd(11)} ${account.email.padEnd(24)} ${passwords[account.slot]}`,
     );
   }
+  if (settings.buildLog) lines.push(`Install and build output: ${settings.buildLog}`);
   lines.push('Press Ctrl-C to stop.');
   console.log(lines.join('\n'));
 

@@ -272,3 +272,64 @@ describe('a conversation’s deal', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('a deleted account', () => {
+  const sofa = 'L Köşe Koltuk Takımı Gri Kumaş';
+
+  /** The conversation about the sofa and its deal, as `viewer` sees them. */
+  async function sofaRecords(viewer: Visitor) {
+    const list = (await viewer.get(`${msgs}?action=conversations`)).json.conversations;
+    const conv = list.find((c: { last_message: string }) =>
+      c.last_message.startsWith('İstanbul içi ücretsiz'),
+    );
+    const dealList = (await viewer.get(`${deals}?action=my_deals`)).json.deals;
+    return { conv, deal: dealList.find((d: { item_title: string }) => d.item_title === sofa) };
+  }
+
+  it.each([
+    ['the seller', 'corporate', 'individual'],
+    ['the buyer', 'individual', 'corporate'],
+  ] as const)(
+    'leaves the other party their copy of the threads and deals with %s',
+    async (_label, gone, stays) => {
+      const survivor = await signedIn(stays);
+      const before = await sofaRecords(survivor);
+      const thread = (await survivor.get(`${msgs}?action=thread&conv=${before.conv.id}`)).json;
+
+      const leaving = await signedIn(gone);
+      const deleted = await leaving.post('/api/auth.php?action=delete_account', { confirm: 'SİL' });
+      expect(deleted.status).toBe(200);
+
+      const after = await sofaRecords(survivor);
+      expect(after.conv).toMatchObject({
+        id: before.conv.id,
+        last_message: before.conv.last_message,
+        other: { name: 'Silinmiş kullanıcı', avatar: '' },
+      });
+      const kept = (await survivor.get(`${msgs}?action=thread&conv=${before.conv.id}`)).json;
+      expect(kept.messages).toEqual(thread.messages);
+      expect(after.deal).toMatchObject({
+        id: before.deal.id,
+        status: 'agreed',
+        agreed_price: before.deal.agreed_price,
+        item_title: sofa,
+        other_name: 'Silinmiş kullanıcı',
+      });
+      const reply = await send(survivor, before.conv.id, 'Orada mısınız?');
+      expect(reply.status).toBe(410);
+      expect(reply.json.error).toBe('Bu kullanıcı hesabını sildi; mesaj gönderilemez.');
+    },
+  );
+
+  it('takes the thread and its deal along once both parties are gone', async () => {
+    const buyer = await signedIn('individual');
+    const { conv, deal } = await sofaRecords(buyer);
+    for (const slot of ['corporate', 'individual'] as const) {
+      const leaving = await signedIn(slot);
+      await leaving.post('/api/auth.php?action=delete_account', { confirm: 'SİL' });
+    }
+    expect(running.service.store.messaging.conversations.has(conv.id)).toBe(false);
+    expect(running.service.store.messaging.messages.some((m) => m.convId === conv.id)).toBe(false);
+    expect(running.service.store.deals.deals.has(deal.id)).toBe(false);
+  });
+});

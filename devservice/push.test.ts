@@ -57,17 +57,60 @@ describe('device registration', () => {
     ).toHaveLength(1);
   });
 
-  it('a device bound to an account is not changed by a visitor; the next account takes it', async () => {
+  it.each<[string, () => Promise<Visitor>, string, number, 'individual' | 'corporate' | null]>([
+    [
+      'another account, with a token of its own',
+      () => signedIn('corporate'),
+      'fcm:other',
+      403,
+      'individual',
+    ],
+    ['a visitor, with a token of its own', anonymous, 'fcm:other', 403, 'individual'],
+    [
+      'the account itself, with a new token',
+      () => signedIn('individual'),
+      'fcm:new',
+      200,
+      'individual',
+    ],
+    [
+      'the next account signed in on the phone, which holds its token',
+      () => signedIn('corporate'),
+      'fcm:token-1',
+      200,
+      'corporate',
+    ],
+    ['the phone signed out, which holds its token', anonymous, 'fcm:token-1', 200, null],
+  ])(
+    'a device bound to an account, registered again by %s',
+    async (_label, who, token, status, boundTo) => {
+      const ayse = await signedIn('individual');
+      await ayse.post(push('register'), phone);
+      const caller = await who();
+      const answer = await caller.post(push('register'), { ...phone, token });
+      expect(answer.status).toBe(status);
+      if (status === 403) {
+        expect(answer.json.error).toBe('Bu cihaz başka bir hesaba bağlı.');
+        expect(device()?.token).toBe('fcm:token-1');
+      } else {
+        expect(device()?.token).toBe(token);
+      }
+      expect(device()?.userId).toBe(boundTo ? userId(boundTo) : null);
+      // Ayşe's unbinding then works, or is not hers to make.
+      const unbind = await ayse.post(push('unbind'), { device_id: phone.device_id });
+      expect(unbind.status).toBe(boundTo === 'individual' || boundTo === null ? 200 : 403);
+    },
+  );
+
+  it.each<[string, () => Promise<Visitor>, boolean]>([
+    ['its own account', () => signedIn('individual'), true],
+    ['another account', () => signedIn('corporate'), false],
+    ['a visitor', anonymous, false],
+  ])('a device bound to an account, asked about by %s', async (_label, who, exists) => {
     const ayse = await signedIn('individual');
     await ayse.post(push('register'), phone);
-    const visitor = await anonymous();
-    const refused = await visitor.post(push('register'), { ...phone, token: 'fcm:other' });
-    expect(refused.status).toBe(403);
-    expect(refused.json.error).toBe('Bu cihaz başka bir hesaba bağlı.');
-    expect(device()?.token).toBe('fcm:token-1');
-    const kemal = await signedIn('corporate');
-    expect((await kemal.post(push('register'), { ...phone, token: 'fcm:new' })).status).toBe(200);
-    expect(device()).toMatchObject({ token: 'fcm:new', userId: userId('corporate') });
+    const answer = await (await who()).post(push('check'), { device_id: phone.device_id });
+    expect(answer.json).toEqual({ ok: true, exists });
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -1,3 +1,4 @@
+import { maxCountedTexts } from './store/search';
 import { demoEmails, startService, testPasswords, Visitor, type Running } from './testing/client';
 
 let running: Running;
@@ -90,24 +91,97 @@ describe('search texts', () => {
   });
 });
 
+/** A person's own search, as the search tab sends it: with the header that marks it. */
+function ownSearch(q: string, visitor: Visitor) {
+  return visitor.request('GET', `/api/get_items.php?page=1&q=${encodeURIComponent(q)}`, {
+    headers: { 'x-search-record': '1' },
+  });
+}
+
 describe('trending searches', () => {
-  it('lead with the most searched texts, written as first typed', async () => {
-    const visitor = new Visitor(running.url);
-    for (const q of ['Kamp Çadırı', 'kamp cadiri', 'KAMP ÇADIRI', 'hamak', 'Hamak']) {
-      await search(`q=${encodeURIComponent(q)}`, visitor);
+  const trending = async () =>
+    (
+      (await new Visitor(running.url).get('/api/trending.php')).json.trending as Array<{
+        q: string;
+      }>
+    ).map((t) => t.q);
+
+  it('lead with the texts most visitors searched, written as first typed', async () => {
+    const searches: Array<[string, string[]]> = [
+      ['10.1.0.1', ['Kamp Çadırı', 'hamak']],
+      ['10.1.0.2', ['kamp cadiri', 'Hamak']],
+      ['10.1.0.3', ['KAMP ÇADIRI', 'hamak']],
+      ['10.1.0.4', ['kamp çadırı']],
+    ];
+    for (const [address, texts] of searches) {
+      const visitor = Visitor.inProcess(running.service, address);
+      for (const q of texts) await ownSearch(q, visitor);
     }
-    const { trending } = (await visitor.get('/api/trending.php')).json;
-    expect(trending.slice(0, 2)).toEqual([{ q: 'Kamp Çadırı' }, { q: 'hamak' }]);
+    expect((await trending()).slice(0, 2)).toEqual(['Kamp Çadırı', 'hamak']);
+  });
+
+  it.each<[string, (q: string) => Promise<unknown>]>([
+    [
+      'one visitor searching it thirty times, without cookies',
+      async (q) => {
+        for (let i = 0; i < 30; i++) await ownSearch(q, new Visitor(running.url));
+      },
+    ],
+    [
+      'two visitors',
+      async (q) => {
+        await ownSearch(q, Visitor.inProcess(running.service, '10.2.0.1'));
+        await ownSearch(q, Visitor.inProcess(running.service, '10.2.0.2'));
+      },
+    ],
+    [
+      'reads of the app that no person typed, from many visitors',
+      async (q) => {
+        for (let i = 1; i <= 5; i++) {
+          await Visitor.inProcess(running.service, `10.3.0.${i}`).get(
+            `/api/get_items.php?page=1&q=${encodeURIComponent(q)}`,
+          );
+        }
+      },
+    ],
+  ])('leave out a text searched by %s', async (_label, searchIt) => {
+    const q = `<b>${_label.length}</b>`;
+    await searchIt(q);
+    expect(await trending()).not.toContain(q);
+  });
+
+  it(`count at most ${maxCountedTexts} texts, dropping the least searched`, () => {
+    const store = running.service.store.search;
+    const searcher = running.service.store.accounts.newSession();
+    for (const visitor of ['a', 'b', 'c']) store.remember(searcher, visitor, 'tenis raketi');
+    for (let i = 0; i <= maxCountedTexts; i++) store.remember(searcher, 'x', `metin ${i}`);
+    expect(store.countedTexts).toBe(maxCountedTexts);
+    expect(store.trending()).toContain('tenis raketi');
   });
 });
 
 describe('recent searches', () => {
+  it.each([
+    ['a person’s own search', { 'x-search-record': '1' }, [{ q: 'gitar' }]],
+    [
+      'no read without the header: the app’s own (similar listings, a title’s words), or a link from another site, which carries the cookie but cannot set a header',
+      {},
+      [],
+    ],
+    ['a read with the header set to something else', { 'x-search-record': 'yes' }, []],
+  ])('keep %s', async (_label, headers, history) => {
+    const visitor = new Visitor(running.url);
+    await visitor.session();
+    await visitor.request('GET', '/api/get_items.php?page=1&q=gitar', { headers });
+    expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual(history);
+  });
+
   it('are kept per signed-in account, apart from the visitor the browser was before', async () => {
     const ayse = new Visitor(running.url);
     await ayse.session();
-    await search('q=gitar', ayse);
+    await ownSearch('gitar', ayse);
     await ayse.signIn(demoEmails.individual, testPasswords.individual);
-    await search('q=bisiklet', ayse);
+    await ownSearch('bisiklet', ayse);
     expect((await ayse.get('/api/suggest.php?action=history')).json.history).toEqual([
       { q: 'bisiklet' },
     ]);
@@ -120,7 +194,7 @@ describe('recent searches', () => {
   it('are cleared only with the token', async () => {
     const visitor = new Visitor(running.url);
     await visitor.session();
-    await search('q=gitar', visitor);
+    await ownSearch('gitar', visitor);
     const refused = await visitor.post('/api/suggest.php', { action: 'clear_history' }, 'none');
     expect(refused.status).toBe(403);
     expect((await visitor.get('/api/suggest.php?action=history')).json.history).toEqual([

@@ -6,6 +6,7 @@ import {
   Visitor,
   type Running,
 } from './testing/client';
+import { looseUploadLifeMs, maxListingsPerSeller } from './store/selling';
 
 let running: Running;
 
@@ -119,6 +120,12 @@ describe('saving a listing', () => {
     ['a subcategory of another category', { subcategory_id: 201 }, 'Alt kategori seçin'],
     ['a short title', { title: ' ab ' }, 'Başlık 3 ile 120 karakter arasında olmalı'],
     ['price 0', { price: 0 }, 'Geçerli bir fiyat girin'],
+    ['a price that is 0 in whole liras', { price: 0.4 }, 'Geçerli bir fiyat girin'],
+    [
+      'a price over the highest in whole liras',
+      { price: 100_000_000.5 },
+      'Fiyat en fazla 100.000.000 ₺ olabilir',
+    ],
     ['a price as text', { price: '100' }, 'Geçerli bir fiyat girin'],
     ['a price too high', { price: 100_000_001 }, 'Fiyat en fazla 100.000.000 ₺ olabilir'],
     ['no stock', { quantity: 0 }, 'Adet en az 1 olmalı'],
@@ -159,6 +166,37 @@ describe('saving a listing', () => {
     const seller = await as('individual');
     const answer = await seller.post('/api/sell.php?action=save', await listing(seller, change));
     expect(answer.status).toBe(400);
+  });
+
+  it('keeps a price in whole liras', async () => {
+    const seller = await as('individual');
+    const answer = await seller.post(
+      '/api/sell.php?action=save',
+      await listing(seller, { price: 0.5 }),
+    );
+    expect(running.service.store.discovery.listings.get(answer.json.id)!.price).toBe(1);
+  });
+
+  it(`takes at most ${maxListingsPerSeller} listings of one seller`, async () => {
+    const seller = await as('individual');
+    const { store } = running.service;
+    const user = store.accounts.userByEmail(demoEmails.individual)!;
+    const template = store.selling.listingsOf(user)[0]!;
+    while (store.selling.countOf(user) < maxListingsPerSeller - 1) {
+      store.selling.addListing({ ...template, images: [] });
+    }
+    expect((await seller.post('/api/sell.php?action=save', await listing(seller))).status).toBe(
+      200,
+    );
+    const refused = await seller.post('/api/sell.php?action=save', await listing(seller));
+    expect(refused.status).toBe(422);
+    expect(refused.json.error).toBe(
+      'Bir hesabın en fazla 500 ilanı olabilir. Yeni ilan için eski bir ilanını kaldır.',
+    );
+    expect(store.selling.countOf(user)).toBe(maxListingsPerSeller);
+    // Another seller is not held back by it.
+    const other = await as('corporate');
+    expect((await other.post('/api/sell.php?action=save', await listing(other))).status).toBe(200);
   });
 
   it('needs a signed-in seller', async () => {
@@ -237,5 +275,105 @@ describe('photos', () => {
     const fields = { ...(await listingWith(urls.slice(0, 2))) };
     expect((await seller.post('/api/sell.php?action=save', fields)).status).toBe(200);
     expect((await seller.upload('/api/sell.php?action=upload', jpegBytes)).status).toBe(200);
+  });
+});
+
+describe('photos no listing shows', () => {
+  const served = async (path: string) => (await fetch(running.url + path)).status;
+
+  it('go with the listing that showed them, unless another listing shows them too', async () => {
+    const seller = await as('individual');
+    const own = await uploaded(seller);
+    const shared = await uploaded(seller);
+    const first = (await seller.post('/api/sell.php?action=save', listingWith([own, shared]))).json;
+    await seller.post('/api/sell.php?action=save', listingWith([shared]));
+    expect(await served(own)).toBe(200);
+
+    await seller.post('/api/sell.php?action=delete', { id: first.id });
+    expect(await served(own)).toBe(404);
+    expect(await served(shared)).toBe(200);
+  });
+
+  it('go when an update takes them out of the listing', async () => {
+    const seller = await as('individual');
+    const [kept, removed, added] = [
+      await uploaded(seller),
+      await uploaded(seller),
+      await uploaded(seller),
+    ];
+    const fields = listingWith([kept, removed]);
+    const { id } = (await seller.post('/api/sell.php?action=save', fields)).json;
+    const update = { ...fields, id, images: [kept, added] };
+    expect((await seller.post('/api/sell.php?action=update', update)).status).toBe(200);
+    expect([await served(kept), await served(removed), await served(added)]).toEqual([
+      200, 404, 200,
+    ]);
+  });
+
+  it('do not pile up: a seller who deleted six listings of five photos still uploads', async () => {
+    const seller = await as('individual');
+    for (let n = 0; n < 6; n++) {
+      const photos: string[] = [];
+      for (let i = 0; i < 5; i++) photos.push(await uploaded(seller));
+      const { id } = (await seller.post('/api/sell.php?action=save', listingWith(photos))).json;
+      expect((await seller.post('/api/sell.php?action=delete', { id })).status).toBe(200);
+    }
+    expect((await seller.upload('/api/sell.php?action=upload', jpegBytes)).status).toBe(200);
+  });
+
+  it('age out a day after their upload when no listing took them', async () => {
+    let clock = Date.UTC(2026, 4, 1, 9);
+    const timed = await startService(null, { now: () => clock });
+    try {
+      const seller = new Visitor(timed.url);
+      await seller.signIn(demoEmails.individual, testPasswords.individual);
+      const loose = (await seller.upload('/api/sell.php?action=upload', jpegBytes)).json.url;
+      const saved = (await seller.upload('/api/sell.php?action=upload', jpegBytes)).json.url;
+      await seller.post('/api/sell.php?action=save', listingWith([saved]));
+      clock += looseUploadLifeMs - 60_000;
+      await seller.upload('/api/sell.php?action=upload', jpegBytes);
+      expect((await fetch(timed.url + loose)).status).toBe(200);
+      clock += 60_000;
+      const fresh = (await seller.upload('/api/sell.php?action=upload', jpegBytes)).json.url;
+      expect((await fetch(timed.url + loose)).status).toBe(404);
+      expect((await fetch(timed.url + saved)).status).toBe(200);
+      expect((await fetch(timed.url + fresh)).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('avatars and listing photos', () => {
+  async function avatarOf(visitor: Visitor): Promise<string> {
+    return (await visitor.upload('/api/avatar.php?action=upload', jpegBytes)).json.url;
+  }
+
+  it.each<[string, (seller: Visitor, avatar: string, photo: string) => Promise<unknown>, number]>([
+    [
+      'a listing photo set as the avatar',
+      (seller, _avatar, photo) =>
+        seller.post('/api/auth.php?action=update_profile', { name: 'Ayşe', avatar: photo }),
+      422,
+    ],
+    [
+      'the avatar as a listing photo',
+      (seller, avatar) => seller.post('/api/sell.php?action=save', listingWith([avatar])),
+      422,
+    ],
+    [
+      'the avatar deleted as a listing photo',
+      (seller, avatar) => seller.post('/api/sell.php?action=delete_image', { url: avatar }),
+      404,
+    ],
+  ])('refuse %s, and neither picture goes', async (_label, act, status) => {
+    const seller = await as('individual');
+    const avatar = await avatarOf(seller);
+    const photo = await uploaded(seller);
+    await seller.post('/api/sell.php?action=save', listingWith([photo]));
+    expect(((await act(seller, avatar, photo)) as { status: number }).status).toBe(status);
+    await seller.post('/api/avatar.php', { action: 'remove' });
+    expect((await fetch(running.url + photo)).status).toBe(200);
+    expect((await seller.session()).json.user.avatar).toBe('');
   });
 });

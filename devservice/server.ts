@@ -21,6 +21,7 @@ import {
   type FaultRule,
 } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
+import { foreignHostText, hostAllowed } from './host_check';
 import {
   bodyTooLargeText,
   checkAccess,
@@ -169,6 +170,19 @@ export function createDevService(options: DevServiceOptions): DevService {
     return { origin: `http://${host}:${address.port}`, loopback: isLoopback(address.address) };
   };
 
+  // ---- the Host check: a page on another name cannot talk to the service ------------------
+
+  app.addHook('onRequest', async (req, reply) => {
+    const address = app.server.address();
+    // In-process requests (tests) come through no socket: nothing to check them against.
+    if (!address || typeof address === 'string') return;
+    if (hostAllowed(req.headers.host, address)) return;
+    return reply
+      .code(421)
+      .header('cache-control', 'no-store')
+      .send({ ok: false, error: foreignHostText });
+  });
+
   // ---- the request log and fault injection: before anything else ------------------------
 
   app.addHook('onRequest', async (req, reply) => {
@@ -284,6 +298,9 @@ export function createDevService(options: DevServiceOptions): DevService {
       );
     }
     if (action.upload) {
+      // Who sends it and the header's token first: a refused upload is never read.
+      checkCsrf(ctx.session, req.headers['x-csrf-token'], undefined);
+      checkAccess(action, ctx.user);
       ctx.upload = await readUpload(req);
       checkCsrf(ctx.session, req.headers['x-csrf-token'], ctx.upload.fields['csrf']);
     }
@@ -309,6 +326,15 @@ export function createDevService(options: DevServiceOptions): DevService {
           const ctx = await _context(req, reply);
           return { ok: true, ...(await route.run(ctx, req.params as Record<string, string>)) };
         },
+      });
+    }
+    for (const route of area.fileRoutes ?? []) {
+      app.get(route.url, async (req, reply) => {
+        reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+        const ctx = await _context(req, reply);
+        checkAccess({ method: 'GET', auth: route.auth, run: () => ({}) }, ctx.user);
+        const file = route.run(ctx);
+        return reply.type(file.type).send(file.bytes);
       });
     }
   }

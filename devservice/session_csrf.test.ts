@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import {
   demoEmails,
   jpegBytes,
@@ -95,15 +97,95 @@ describe('the CSRF token on writes', () => {
     });
   });
 
-  it('is read from the multipart field "csrf" of an upload', async () => {
+  it.each([
+    ['the header and the form field', 'both', 200],
+    ['the header only', 'header', 200],
+    ['the form field only', 'body', 403],
+    ['neither', 'none', 403],
+  ] as const)('takes an upload with the token in %s (%s): %i', async (_label, token, status) => {
     const visitor = new Visitor(running.url);
     await visitor.signIn(demoEmails.individual, testPasswords.individual);
-    const refused = await visitor.upload('/api/sell.php?action=upload', jpegBytes, false);
-    expect(refused.status).toBe(403);
-    const accepted = await visitor.upload('/api/sell.php?action=upload', jpegBytes, true);
-    expect(accepted.status).toBe(200);
-    expect(accepted.json.url).toMatch(/^\/uploads\/listings\/[\w-]+\.jpg$/);
+    const answer = await visitor.upload('/api/sell.php?action=upload', jpegBytes, token);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.json.url).toMatch(/^\/uploads\/listings\/[\w-]+\.jpg$/);
   });
+
+  it('refuses an upload whose form field holds another token than its header', async () => {
+    const visitor = new Visitor(running.url);
+    await visitor.signIn(demoEmails.individual, testPasswords.individual);
+    const form = new FormData();
+    form.append('csrf', 'x'.repeat(32));
+    form.append('image', new Blob([Buffer.from(jpegBytes)]), 'photo.jpg');
+    const answer = await visitor.request('POST', '/api/sell.php?action=upload', {
+      body: form,
+      headers: { 'x-csrf-token': visitor.csrf },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  /**
+   * Sends the head of a 10 MB upload and only its first bytes, and waits for
+   * the answer: a service that read the body first would never answer.
+   */
+  function answerBeforeBody(visitor: Visitor | null, token: string): Promise<string> {
+    const { hostname, port } = new URL(running.url);
+    const cookie = visitor ? `Cookie: SVSESSID=${visitor.cookies.get('SVSESSID')}\r\n` : '';
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          `POST /api/sell.php?action=upload HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${cookie}` +
+            `X-CSRF-Token: ${token}\r\n` +
+            'Content-Type: multipart/form-data; boundary=sinir\r\n' +
+            `Content-Length: ${10 * 1024 * 1024}\r\n\r\n` +
+            '--sinir\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n',
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        if (/\r\n\r\n\{.*\}$/s.test(text)) {
+          socket.destroy();
+          resolve(text);
+        }
+      });
+      socket.on('error', reject);
+      // No answer while the body is still owed: the service is waiting to read it.
+      socket.setTimeout(10_000, () => {
+        socket.destroy();
+        reject(new Error('no answer before the body was sent'));
+      });
+    });
+  }
+
+  it.each([
+    ['a visitor without a session', async () => ({ visitor: null, token: '' }), 403],
+    [
+      'a signed-in account without the header',
+      async () => {
+        const visitor = new Visitor(running.url);
+        await visitor.signIn(demoEmails.individual, testPasswords.individual);
+        return { visitor, token: 'x'.repeat(32) };
+      },
+      403,
+    ],
+    [
+      'a signed-out visitor with its session’s token',
+      async () => {
+        const visitor = new Visitor(running.url);
+        await visitor.session();
+        return { visitor, token: visitor.csrf };
+      },
+      401,
+    ],
+  ] as const)(
+    'refuses an upload of %s before reading its body',
+    async (_label, who, status) => {
+      const { visitor, token } = await who();
+      const answer = await answerBeforeBody(visitor, token);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    },
+    20_000,
+  );
 
   it('is not asked of reads', async () => {
     const visitor = new Visitor(running.url);

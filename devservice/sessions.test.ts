@@ -45,7 +45,11 @@ describe('sessions', () => {
     const busyCookie = cookieOf(busy);
 
     for (let i = 0; i < 20_000; i++) {
-      await running.service.app.inject({ method: 'GET', url: '/api/session.php' });
+      await running.service.app.inject({
+        method: 'GET',
+        url: '/api/session.php',
+        headers: { host: new URL(running.url).host },
+      });
       if (i % 2_000 === 0) await busy.session();
     }
 

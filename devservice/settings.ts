@@ -24,6 +24,8 @@ export interface Settings {
   geocoderOrigin: string | null;
   controlSecret: string | null;
   controlPort: number;
+  /** Where the run command logged the install and the build (named in the banner), or null. */
+  buildLog: string | null;
 }
 
 const _defaultPasswords: DemoPasswords = {
@@ -85,5 +87,6 @@ export function readSettings(env: Environment, projectRoot: string): Settings {
     geocoderOrigin: _origin(geocoder),
     controlSecret: env['DEVSERVICE_CONTROL_SECRET'] || null,
     controlPort: Number(env['DEVSERVICE_CONTROL_PORT'] ?? 0),
+    buildLog: env['DEVSERVICE_BUILD_LOG'] || null,
   };
 }

@@ -16,6 +16,8 @@ import type { JsonObject, UserRec } from '../store';
 import { userJson } from '../views/accounts';
 
 const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest texts an account keeps: the same at registration as in the profile. */
+const _limits = { name: 80, email: 254, companyName: 80, taxNo: 20, phone: 30 };
 
 function _legalDocs(ctx: Ctx): JsonObject {
   const { agreements, kvkk } = ctx.store.accounts.legal;
@@ -27,7 +29,7 @@ function _legalDocs(ctx: Ctx): JsonObject {
   };
 }
 
-function _passwordProblems(password: string, confirm: string): string[] {
+export function _passwordProblems(password: string, confirm: string): string[] {
   const problems: string[] = [];
   if (password.length < 8) problems.push('Şifre en az 8 karakter olmalı');
   if (password !== confirm) problems.push('Şifreler eşleşmiyor');
@@ -72,15 +74,31 @@ const authEndpoint: Endpoint = {
       const confirm = text(ctx.body, 'confirm');
       const accountType = text(ctx.body, 'account_type');
       const companyName = text(ctx.body, 'company_name').trim();
+      const taxNo = text(ctx.body, 'tax_no').trim();
+      const phone = text(ctx.body, 'phone').trim();
       const problems: string[] = [];
       if (name === '') problems.push('Ad soyad gerekli');
-      if (!_emailPattern.test(email)) problems.push('Geçerli bir e-posta adresi girin');
+      else if (name.length > _limits.name) {
+        problems.push(`Ad soyad en fazla ${_limits.name} karakter olabilir`);
+      }
+      if (!_emailPattern.test(email) || email.length > _limits.email) {
+        problems.push('Geçerli bir e-posta adresi girin');
+      }
       problems.push(..._passwordProblems(password, confirm));
       if (accountType !== 'bireysel' && accountType !== 'kurumsal') {
         problems.push('Geçersiz hesap türü');
       }
       if (accountType === 'kurumsal' && companyName === '')
         problems.push('Firma / işletme adı zorunlu');
+      if (companyName.length > _limits.companyName) {
+        problems.push(`Firma / işletme adı en fazla ${_limits.companyName} karakter olabilir`);
+      }
+      if (taxNo.length > _limits.taxNo) {
+        problems.push(`Vergi numarası en fazla ${_limits.taxNo} karakter olabilir`);
+      }
+      if (phone.length > _limits.phone) {
+        problems.push(`Telefon en fazla ${_limits.phone} karakter olabilir`);
+      }
       if (ctx.body['agree_terms'] !== true)
         problems.push("Kullanıcı Sözleşmesi'ni kabul etmelisiniz");
       if (ctx.body['agree_kvkk'] !== true)
@@ -92,8 +110,9 @@ const authEndpoint: Endpoint = {
         password,
         accountType,
         companyName,
-        taxNo: text(ctx.body, 'tax_no').trim(),
-        phone: text(ctx.body, 'phone').trim(),
+        taxNo,
+        phone,
+        client: ctx.req.ip,
       });
       return { message: 'Kayıt başarılı' };
     },
@@ -151,11 +170,11 @@ const authEndpoint: Endpoint = {
       const name = text(ctx.body, 'name').trim();
       if (name === '') throw new ServiceError(422, 'Ad zorunlu');
       const avatar = text(ctx.body, 'avatar').trim();
-      if (avatar !== '' && avatar !== user.avatar && !_ownsImage(ctx, user, avatar)) {
+      if (avatar !== '' && avatar !== user.avatar && !_ownsAvatar(ctx, user, avatar)) {
         throw new ServiceError(422, 'Geçersiz profil fotoğrafı');
       }
-      user.name = name.slice(0, 80);
-      user.phone = text(ctx.body, 'phone').trim().slice(0, 30);
+      user.name = name.slice(0, _limits.name);
+      user.phone = text(ctx.body, 'phone').trim().slice(0, _limits.phone);
       user.address = text(ctx.body, 'address').trim().slice(0, 300);
       user.bio = text(ctx.body, 'bio').trim().slice(0, 500);
       _setAvatar(ctx, user, avatar);
@@ -170,7 +189,7 @@ const authEndpoint: Endpoint = {
       const old = text(ctx.body, 'old_password');
       const password = text(ctx.body, 'new_password');
       _refuse(_passwordProblems(password, text(ctx.body, 'confirm_password')));
-      if (!(await ctx.store.accounts.checkPassword(user, old))) {
+      if (!(await ctx.store.accounts.checkCurrentPassword(user, old, ctx.req.ip))) {
         throw new ServiceError(400, 'Mevcut şifre hatalı');
       }
       await ctx.store.accounts.setPassword(user, password, ctx.session);
@@ -191,9 +210,9 @@ const authEndpoint: Endpoint = {
   },
 };
 
-/** An image path the user may point at: one of their own uploads. */
-function _ownsImage(ctx: Ctx, user: UserRec, path: string): boolean {
-  return ctx.store.selling.uploadAt(path)?.ownerId === user.id;
+/** An avatar the user may point at: one of their own avatar uploads (never a listing photo). */
+function _ownsAvatar(ctx: Ctx, user: UserRec, path: string): boolean {
+  return ctx.store.selling.uploadAt(path, 'avatar')?.ownerId === user.id;
 }
 
 const verifyEndpoint: Endpoint = {
@@ -205,8 +224,9 @@ const verifyEndpoint: Endpoint = {
       if (user.emailVerified === 1)
         throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
       const code = ctx.store.accounts.newVerifyCode(user);
-      // No mail leaves this machine: in development the code comes back in the answer instead.
-      const answer: JsonObject = { sent: false };
+      // The code is in the account's mailbox (the control port reads it, as a person reads their
+      // mail); in development it also comes back in the answer.
+      const answer: JsonObject = { sent: true };
       if (ctx.devAnswers) answer['dev_code'] = code;
       return answer;
     },
@@ -259,7 +279,7 @@ const _maxAvatarBytes = 2 * 1024 * 1024;
 function _setAvatar(ctx: Ctx, user: UserRec, path: string): void {
   const old = user.avatar;
   user.avatar = path;
-  if (old !== '' && old !== path && _ownsImage(ctx, user, old)) {
+  if (old !== '' && old !== path && _ownsAvatar(ctx, user, old)) {
     ctx.store.selling.dropUpload(old);
   }
 }
@@ -278,7 +298,7 @@ const avatarEndpoint: Endpoint = {
       _setAvatar(
         ctx,
         user,
-        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatars'),
+        ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'avatar'),
       );
       return { url: user.avatar };
     },

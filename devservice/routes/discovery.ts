@@ -1,6 +1,13 @@
 /** Home feed, categories, item details, places and preferences (search is its own area). */
 import { listingNotFound } from '../errors';
-import { text, type Ctx, type Endpoint, type PathRoute, type RouteEntry } from '../http_kit';
+import {
+  text,
+  visitorKey,
+  type Ctx,
+  type Endpoint,
+  type PathRoute,
+  type RouteEntry,
+} from '../http_kit';
 import type { Json, JsonObject, ListingRec, Place, Store } from '../store';
 import { productJson } from '../views/discovery';
 
@@ -22,18 +29,35 @@ export function productsJson(store: Store, listings: ListingRec[]): Json[] {
 const homeEndpoint: Endpoint = {
   '': {
     method: 'GET',
+    /**
+     * Each listing shows once on the page, as in a real feed: the promoted
+     * ones, then those in the visitor's city, then the most viewed of the
+     * rest, and the newest of what is left in the grid.
+     */
     run(ctx) {
       const all = [...ctx.store.discovery.listings.values()].sort(newestFirst);
-      const nearCity = _place(ctx).city;
-      const near = nearCity ? all.filter((l) => l.city === nearCity).slice(0, 10) : [];
-      const topViewed = [...all].sort((a, b) => b.views - a.views).slice(0, 10);
-      return {
-        featured: productsJson(ctx.store, all.filter((l) => l.promo === 'featured').slice(0, 10)),
-        items: productsJson(ctx.store, all.slice(0, 40)),
-        nearCity,
-        nearYou: productsJson(ctx.store, near),
-        topViewed: productsJson(ctx.store, topViewed),
+      const shown = new Set<number>();
+      const take = (list: ListingRec[], count: number) => {
+        const taken = list.filter((l) => !shown.has(l.id)).slice(0, count);
+        for (const l of taken) shown.add(l.id);
+        return productsJson(ctx.store, taken);
       };
+      const nearCity = _place(ctx).city;
+      const featured = take(
+        all.filter((l) => l.promo === 'featured'),
+        10,
+      );
+      const nearYou = nearCity
+        ? take(
+            all.filter((l) => l.city === nearCity),
+            10,
+          )
+        : [];
+      const topViewed = take(
+        [...all].sort((a, b) => b.views - a.views),
+        10,
+      );
+      return { featured, items: take(all, 40), nearCity, nearYou, topViewed };
     },
   },
 };
@@ -67,7 +91,7 @@ const categoriesEndpoint: Endpoint = {
 function _itemAnswer(ctx: Ctx, idText: string): JsonObject {
   if (!/^\d{1,9}$/.test(idText)) throw listingNotFound();
   const listing = ctx.store.discovery.listing(Number(idText));
-  listing.views += 1;
+  ctx.store.discovery.noteView(listing, visitorKey(ctx));
   return { item: productJson(ctx.store, listing) };
 }
 

@@ -1,6 +1,6 @@
 /**
  * The stand-in's areas, as the app has them: each module exports its own
- * `routes` (and, when it has them, `pathRoutes` and `control`). A new area is
+ * `routes` (and, when it has them, `pathRoutes`, `fileRoutes` and `control`). A new area is
  * one line here.
  */
 export * as accounts from './accounts';

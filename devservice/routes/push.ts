@@ -20,7 +20,7 @@ const pushEndpoint: Endpoint = {
   },
   check: {
     method: 'POST',
-    run: (ctx) => ({ exists: ctx.store.push.known(text(ctx.body, 'device_id')) }),
+    run: (ctx) => ({ exists: ctx.store.push.known(text(ctx.body, 'device_id'), ctx.user) }),
   },
   unbind: {
     method: 'POST',

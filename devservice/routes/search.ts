@@ -5,10 +5,11 @@
  * searches and each searcher's recent searches.
  */
 import { ServiceError } from '../errors';
-import { isObject, type Ctx, type Endpoint, type RouteEntry } from '../http_kit';
+import { isObject, visitorKey, type Ctx, type Endpoint, type RouteEntry } from '../http_kit';
 import type { FixtureCategory } from '../fixtures';
 import type { Json, JsonObject, ListingRec, SessionRec, Store, UserRec } from '../store';
-import { editDistance, fold, words } from '../text';
+import { maxCorrectedWordLength } from '../store/search';
+import { editDistanceWithin, fold, words } from '../text';
 import { newestFirst, productsJson } from './discovery';
 
 const _pageSize = 100;
@@ -16,6 +17,12 @@ const _pageSize = 100;
 const _maxQueryLength = 100;
 const _maxMetaLength = 2000;
 const _seedTrending = ['iphone', 'playstation 5', 'koltuk takımı', 'bisiklet', 'kışlık mont'];
+/**
+ * The header the app sets on a person's own search (the search tab's results).
+ * Reads the app makes by itself (similar listings) do not carry it, and a link
+ * from another site cannot send it, so neither lands in anyone's history.
+ */
+export const searchRecordHeader = 'x-search-record';
 
 const _badFilter = () => new ServiceError(400, 'Geçersiz filtre');
 
@@ -175,7 +182,9 @@ function _search(ctx: Ctx): JsonObject {
       const hay = _haystack(store, l);
       return terms.every((t) => hay.includes(t));
     });
-    store.search.remember(_searcher(ctx), q);
+    if (ctx.req.headers[searchRecordHeader] === '1') {
+      store.search.remember(_searcher(ctx), visitorKey(ctx), q);
+    }
   }
   if (query['m'] !== undefined && query['m'] !== '') {
     for (const matches of _metaMatchers(query['m'], category)) list = list.filter(matches);
@@ -205,31 +214,34 @@ const getItemsEndpoint: Endpoint = {
 // ---- suggestions and trending ------------------------------------------------------------
 
 function _trending(store: Store): JsonObject[] {
-  const counted = [...store.search.counts.values()]
-    .sort((a, b) => b.count - a.count)
-    .map((c) => c.text);
   const out: string[] = [];
-  for (const q of [...counted, ..._seedTrending]) {
+  for (const q of [...store.search.trending(), ..._seedTrending]) {
     if (!out.some((o) => fold(o) === fold(q))) out.push(q);
     if (out.length === 8) break;
   }
   return out.map((q) => ({ q }));
 }
 
-function _vocabulary(store: Store): { phrases: string[]; words: Set<string> } {
-  const phrases = new Set<string>();
-  const all = new Set<string>();
-  for (const c of store.discovery.categories) {
-    phrases.add(c.label.toLocaleLowerCase('tr-TR'));
-    for (const s of c.subcategories) phrases.add(s.label.toLocaleLowerCase('tr-TR'));
+/** The closest title word to a typed one, at most two edits away; none for a word too long. */
+function _correction(store: Store, typed: string): string {
+  if (typed.length > maxCorrectedWordLength) return '';
+  const { wordsByLength } = store.search.vocabulary();
+  // The fewest edits win; among as few, the word seen first.
+  let best: { word: string; order: number; distance: number } | null = null;
+  for (let length = typed.length - 2; length <= typed.length + 2; length++) {
+    for (const candidate of wordsByLength.get(length)?.values() ?? []) {
+      const distance = editDistanceWithin(typed, candidate.word, 2);
+      if (distance > 2) continue;
+      if (
+        !best ||
+        distance < best.distance ||
+        (distance === best.distance && candidate.order < best.order)
+      ) {
+        best = { ...candidate, distance };
+      }
+    }
   }
-  for (const l of store.discovery.listings.values()) {
-    const title = l.title.toLocaleLowerCase('tr-TR').split(/\s+/);
-    phrases.add(title.slice(0, 2).join(' '));
-    phrases.add(title.slice(0, 3).join(' '));
-    for (const w of words(l.title)) if (w.length >= 3 && !/^\d+$/.test(w)) all.add(w);
-  }
-  return { phrases: [...phrases], words: all };
+  return best?.word ?? '';
 }
 
 const suggestEndpoint: Endpoint = {
@@ -239,23 +251,18 @@ const suggestEndpoint: Endpoint = {
       const q = fold(_text(ctx.query, 'q'));
       const trending = _trending(ctx.store);
       if (q === '') return { terms: [], trending };
-      const vocab = _vocabulary(ctx.store);
-      const matches = vocab.phrases
-        .filter((p) => fold(p).includes(q))
+      const { phrases } = ctx.store.search.vocabulary();
+      const matches = [...phrases]
+        .filter((p) => p.folded.includes(q))
         .sort(
           (a, b) =>
-            Number(!fold(b).startsWith(q)) - Number(!fold(a).startsWith(q)) || a.length - b.length,
+            Number(!b.folded.startsWith(q)) - Number(!a.folded.startsWith(q)) ||
+            a.text.length - b.text.length,
         )
         .slice(0, 8);
-      let terms: JsonObject[] = matches.map((term) => ({ term, kind: 'benzer' }));
+      let terms: JsonObject[] = matches.map((p) => ({ term: p.text, kind: 'benzer' }));
       if (terms.length === 0 && q.length >= 3) {
-        const typed = q.split(/\s+/).pop() ?? q;
-        let best = '';
-        let bestDistance = 3;
-        for (const w of vocab.words) {
-          const d = editDistance(typed, w);
-          if (d < bestDistance) [best, bestDistance] = [w, d];
-        }
+        const best = _correction(ctx.store, q.split(/\s+/).pop() ?? q);
         if (best) terms = [{ term: best, kind: 'duzeltme' }];
       }
       return { terms, trending };

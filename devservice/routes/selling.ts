@@ -1,7 +1,7 @@
 /**
  * A seller's listings: the categories, subcategories and filter fields offered when posting,
  * saving, changing and removing listings, their photos, the seller's own list and statistics,
- * and the public store page.
+ * the public store page, and a corporate account's company application with its documents.
  */
 import { ServiceError, notAllowed } from '../errors';
 import {
@@ -16,8 +16,15 @@ import {
   type RouteEntry,
 } from '../http_kit';
 import type { Json, JsonObject, ListingRec, UserRec } from '../store';
+import {
+  corpDocLabels,
+  maxListingsPerSeller,
+  requiredCorpDocs,
+  type CorpApplicationRec,
+} from '../store/selling';
 import { productJson } from '../views/discovery';
-import { ownListingJson, sellerStatsJson } from '../views/selling';
+import { corpWizardJson, ownListingJson, sellerStatsJson } from '../views/selling';
+import { _passwordProblems } from './accounts';
 
 const _maxImages = 10;
 const _maxPrice = 100_000_000;
@@ -56,14 +63,6 @@ function _textList(value: Json | undefined, key: string, max: number, maxLength 
   return value as string[];
 }
 
-/** Whether a listing (any seller's) shows the photo at `path`. */
-function _inUse(ctx: Ctx, path: string): boolean {
-  for (const listing of ctx.store.discovery.listings.values()) {
-    if (listing.images.includes(path)) return true;
-  }
-  return false;
-}
-
 /** The eleven listing fields of a save or an update, checked. */
 function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const body = ctx.body;
@@ -75,9 +74,9 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const title = text(body, 'title').trim();
   if (title.length < 3 || title.length > 120)
     problems.push('Başlık 3 ile 120 karakter arasında olmalı');
-  const price = body['price'];
-  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)
-    problems.push('Geçerli bir fiyat girin');
+  // Prices are kept in whole liras: the checks are of the price as it will be kept.
+  const price = typeof body['price'] === 'number' ? Math.round(body['price']) : NaN;
+  if (!Number.isFinite(price) || price <= 0) problems.push('Geçerli bir fiyat girin');
   else if (price > _maxPrice) problems.push('Fiyat en fazla 100.000.000 ₺ olabilir');
   const quantity = int(body, 'quantity');
   if (quantity < 1) problems.push('Adet en az 1 olmalı');
@@ -93,7 +92,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
   const images = _textList(body['images'], 'images', _maxImages);
   for (const path of images) {
     const known = current?.images.includes(path);
-    const upload = ctx.store.selling.uploadAt(path);
+    const upload = ctx.store.selling.uploadAt(path, 'listing');
     if (!known && upload?.ownerId !== user.id) problems.push('Geçersiz fotoğraf');
   }
   if (!isObject(body['meta'])) problems.push('Geçersiz filtre değerleri');
@@ -103,7 +102,7 @@ function _listingFields(ctx: Ctx, user: UserRec, current?: ListingRec) {
     categoryId: category!.id,
     subcategoryId: subId,
     title,
-    price: Math.round(price as number),
+    price,
     quantity,
     city: place!.city,
     district: place!.district,
@@ -161,14 +160,10 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const image = uploadedImage(ctx);
-      const loose = [...ctx.store.selling.uploads.entries()].filter(
-        ([key, u]) =>
-          u.ownerId === user.id && key.startsWith('listings/') && !_inUse(ctx, `/uploads/${key}`),
-      );
-      if (loose.length >= _maxLoosePhotos) {
+      if (ctx.store.selling.loosePhotos(user).length >= _maxLoosePhotos) {
         throw new ServiceError(429, 'Çok fazla kaydedilmemiş fotoğraf var. Önce ilanını kaydet.');
       }
-      return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listings') };
+      return { url: ctx.store.selling.addUpload(image.bytes, image.type, user.id, 'listing') };
     },
   },
   save: {
@@ -176,6 +171,12 @@ const sellEndpoint: Endpoint = {
     auth: 'user',
     run(ctx) {
       const user = signedIn(ctx);
+      if (ctx.store.selling.countOf(user) >= maxListingsPerSeller) {
+        throw new ServiceError(
+          422,
+          `Bir hesabın en fazla ${maxListingsPerSeller} ilanı olabilir. Yeni ilan için eski bir ilanını kaldır.`,
+        );
+      }
       const fields = _listingFields(ctx, user);
       const city = ctx.store.discovery.findCity(fields.city)!;
       const listing = ctx.store.selling.addListing({
@@ -194,11 +195,7 @@ const sellEndpoint: Endpoint = {
     run(ctx) {
       const user = signedIn(ctx);
       const listing = _ownListing(ctx, user);
-      const fields = _listingFields(ctx, user, listing);
-      if (fields.price !== listing.price) {
-        listing.priceSeries.push({ v: fields.price, t: Math.floor(ctx.store.now() / 1000) });
-      }
-      Object.assign(listing, fields, { meta: { ...fields.meta, views: listing.views } });
+      ctx.store.selling.updateListing(listing, _listingFields(ctx, user, listing));
       return { id: listing.id };
     },
   },
@@ -215,13 +212,15 @@ const sellEndpoint: Endpoint = {
     auth: 'user',
     run(ctx) {
       const path = text(ctx.body, 'url');
-      const key = path.startsWith('/uploads/') ? path.slice(9) : '';
-      const upload = ctx.store.selling.uploads.get(key);
+      // Listing photos only: an avatar is changed from the profile.
+      const upload = ctx.store.selling.uploadAt(path, 'listing');
       if (!upload) throw new ServiceError(404, 'Fotoğraf bulunamadı');
       if (upload.ownerId !== signedIn(ctx).id) throw notAllowed();
       // A photo a listing shows stays until the listing lets it go.
-      if (_inUse(ctx, path)) throw new ServiceError(409, 'Bu fotoğraf bir ilanda kullanılıyor');
-      ctx.store.selling.uploads.delete(key);
+      if (ctx.store.selling.photoShown(path)) {
+        throw new ServiceError(409, 'Bu fotoğraf bir ilanda kullanılıyor');
+      }
+      ctx.store.selling.dropUpload(path);
       return {};
     },
   },
@@ -266,7 +265,162 @@ const storeItemsEndpoint: Endpoint = {
   },
 };
 
+// ---- the company application ------------------------------------------------------------
+
+/** Documents one applicant may keep. */
+const _maxCorpDocs = 20;
+const _corpSteps = ['step1', 'step2', 'step3', 'step4', 'step5', 'step6', 'step7', 'step8'];
+/** The consents an application cannot be sent without. */
+const _requiredConsents = ['sozlesme', 'kvkk', 'satici'];
+
+/** A consent as the wizard reads it back: true, 1 and "1" are given. */
+function _ticked(value: Json | undefined): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** Only a signed-in corporate account applies for a store. */
+function _applicant(ctx: Ctx): UserRec {
+  const user = signedIn(ctx);
+  if (user.accountType !== 'kurumsal') throw notAllowed();
+  return user;
+}
+
+/** The applicant's application, started when there is none; refused while it is locked. */
+function _editableApplication(ctx: Ctx, user: UserRec): CorpApplicationRec {
+  const app = ctx.store.selling.corp.ofOrNew(user);
+  if (ctx.store.selling.corp.locked(app)) {
+    throw new ServiceError(409, 'Başvurun incelemede veya onaylandı; değiştirilemez.');
+  }
+  return app;
+}
+
+/**
+ * The parts of a step the wizard reads back as lists: a step it could not read again would
+ * keep it from opening. Documents must be the applicant's own.
+ */
+function _checkStep(ctx: Ctx, user: UserRec, step: string, data: JsonObject): void {
+  if (step === 'step6') {
+    const firms = data['kargo_firmalari'];
+    if (firms !== undefined && firms !== null && !Array.isArray(firms)) {
+      throw new ServiceError(400, '"kargo_firmalari" alanı geçersiz.');
+    }
+  }
+  if (step !== 'step7') return;
+  const docs = data['docs'];
+  if (docs === undefined || docs === null) return;
+  if (!Array.isArray(docs) || !docs.every(isObject)) {
+    throw new ServiceError(400, '"docs" alanı geçersiz.');
+  }
+  for (const entry of docs) {
+    const path = entry['path'];
+    if (path === undefined || path === null || path === '') continue;
+    const doc = typeof path === 'string' ? ctx.store.selling.corp.document(path) : undefined;
+    if (doc?.ownerId !== user.id) throw new ServiceError(422, 'Geçersiz belge');
+  }
+}
+
+const corpWizardEndpoint: Endpoint = {
+  get: {
+    method: 'GET',
+    auth: 'user',
+    run: (ctx) => corpWizardJson(ctx.store, _applicant(ctx)),
+  },
+  save: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = _applicant(ctx);
+      const step = text(ctx.body, 'step');
+      if (!_corpSteps.includes(step)) throw new ServiceError(400, '"step" alanı geçersiz.');
+      const lastStep = int(ctx.body, 'last_step');
+      if (lastStep < 0 || lastStep > 7) throw new ServiceError(400, '"last_step" alanı geçersiz.');
+      const given = ctx.body['data'];
+      if (!isObject(given)) throw new ServiceError(400, '"data" alanı geçersiz.');
+      const data = storedJson(given, 'data') as JsonObject;
+      _checkStep(ctx, user, step, data);
+      const app = _editableApplication(ctx, user);
+      ctx.store.selling.corp.saveStep(app, step, data, lastStep);
+      return {};
+    },
+  },
+  upload_doc: {
+    method: 'POST',
+    auth: 'user',
+    upload: true,
+    run(ctx) {
+      const user = _applicant(ctx);
+      _editableApplication(ctx, user);
+      const kind = ctx.upload?.fields['key'] ?? '';
+      if (!Object.hasOwn(corpDocLabels, kind)) throw new ServiceError(400, 'Geçersiz belge türü');
+      const image = uploadedImage(ctx, 'file');
+      const { corp } = ctx.store.selling;
+      if (corp.documentsOf(user).length >= _maxCorpDocs) {
+        throw new ServiceError(
+          429,
+          `En fazla ${_maxCorpDocs} belge yüklenebilir. Önce bir belgeyi kaldırın.`,
+        );
+      }
+      const doc = corp.addDocument(user, kind, image.bytes, image.type);
+      return { path: doc.path, name: doc.name };
+    },
+  },
+  delete_doc: {
+    method: 'POST',
+    auth: 'user',
+    run(ctx) {
+      const user = _applicant(ctx);
+      const app = _editableApplication(ctx, user);
+      const path = text(ctx.body, 'path');
+      const { corp } = ctx.store.selling;
+      // Another applicant's document is as unknown here as one that never was.
+      if (corp.document(path)?.ownerId !== user.id) {
+        throw new ServiceError(404, 'Belge bulunamadı');
+      }
+      // The form forgets it too, so it never names a document that is gone.
+      corp.removeDocument(app, path);
+      return {};
+    },
+  },
+  submit: {
+    method: 'POST',
+    auth: 'user',
+    async run(ctx) {
+      const user = _applicant(ctx);
+      const { corp } = ctx.store.selling;
+      const app = _editableApplication(ctx, user);
+      const own = new Set(corp.documentsOf(user).map((d) => d.path));
+      const kinds = new Set(
+        corp
+          .formDocs(app)
+          .filter((d) => typeof d['path'] === 'string' && own.has(d['path']))
+          .map((d) => d['key']),
+      );
+      for (const [kind, missing] of requiredCorpDocs) {
+        if (!kinds.has(kind)) throw new ServiceError(422, missing);
+      }
+      const consents = app.data['step8'];
+      if (!_requiredConsents.every((k) => isObject(consents) && _ticked(consents[k]))) {
+        throw new ServiceError(422, 'Zorunlu onayları işaretleyin');
+      }
+      const password = text(ctx.body, 'new_pass');
+      const repeated = text(ctx.body, 'new_pass2');
+      if (password !== '' || repeated !== '') {
+        const problems = _passwordProblems(password, repeated);
+        if (problems.length > 0) {
+          throw new ServiceError(422, problems[0]!, problems.length > 1 ? problems : undefined);
+        }
+        // The other sign-ins end with the old password; this one goes on.
+        await ctx.store.accounts.setPassword(user, password, ctx.session);
+      }
+      corp.submit(app);
+      user.corpCompleted = 1;
+      return {};
+    },
+  },
+};
+
 export const routes: RouteEntry[] = [
   ['/api/sell.php', sellEndpoint],
   ['/api/magaza_items.php', storeItemsEndpoint],
+  ['/api/corp_wizard.php', corpWizardEndpoint],
 ];

@@ -20,10 +20,14 @@ import {
 const _codeLifeMs = 10 * 60_000;
 const _resendLockMs = 60_000;
 const _resetLifeMs = 60 * 60_000;
+/** Reset links of one account that work at once: asking again drops the oldest. */
+export const maxResetTokensPerAccount = 3;
 const _loginWindowMs = 15 * 60_000;
 const _loginMaxFailures = 10;
 /** Failed sign-ins are counted per account and client; the oldest records go beyond this. */
 const _maxFailureRecords = 10_000;
+/** Registrations tried from one client address within the window of sign-in failures. */
+export const maxRegistrationsPerClient = 10;
 const _sessionIdleMs = 7 * day;
 const _visitorIdleMs = day;
 /** Signed-out visitors' sessions kept at most; the least recently used go first. */
@@ -62,6 +66,32 @@ function _checkPassword(password: string, stored: string | null): Promise<boolea
   );
 }
 
+/** Counts one more for `key` within its window, keeping at most so many records (the oldest go). */
+function _countIn(
+  records: Map<string, { count: number; since: number }>,
+  key: string,
+  now: number,
+): void {
+  const current = records.get(key);
+  if (current) {
+    current.count += 1;
+    return;
+  }
+  if (records.size >= _maxFailureRecords) {
+    const oldest = records.keys().next();
+    if (!oldest.done) records.delete(oldest.value);
+  }
+  records.set(key, { count: 1, since: now });
+}
+
+/** Drops the records whose window began at `since` or before (the oldest come first). */
+function _forgetOlderThan(records: Map<string, { since: number }>, since: number): void {
+  for (const [key, record] of records) {
+    if (record.since > since) return;
+    records.delete(key);
+  }
+}
+
 /** The legal texts' current versions. */
 export interface LegalDocs {
   agreements: { title: string; version: string; content: string };
@@ -78,9 +108,13 @@ export class AccountsStore extends AreaStore {
   /** Kept sessions, least recently used first. */
   readonly sessions = new Map<string, SessionRec>();
   legal!: LegalDocs;
+  /** By the hash of the token, oldest first. */
   private readonly _resetTokens = new Map<string, { userId: number; expiresAt: number }>();
+  private _resetSweptAt = 0;
   /** By client and account, oldest window first. */
   private readonly _loginFailures = new Map<string, { count: number; since: number }>();
+  /** Registrations tried, by client address, oldest window first. */
+  private readonly _registrations = new Map<string, { count: number; since: number }>();
   /** The last verification code mailed to each account, as its mailbox would hold it. */
   private readonly _mailedCodes = new Map<number, string>();
   private _visitorSessions = 0;
@@ -108,6 +142,7 @@ export class AccountsStore extends AreaStore {
         avatar: u.avatar ? `/img/avatar/${id}.png` : '',
         emailVerified: u.email_verified ?? 0,
         corpCompleted: u.corp_completed ?? 0,
+        createdAt: this.root.now() - (u.days_ago ?? 90) * day - (id % 24) * 3_600_000,
         rating: u.rating ?? 0,
         ratingCount: u.rating_count ?? 0,
         passwordHash: u.demo ? _hashPassword(passwords[u.demo]) : null,
@@ -229,27 +264,13 @@ export class AccountsStore extends AreaStore {
     client: string,
   ): Promise<{ user: UserRec; session: SessionRec }> {
     const key = email.trim().toLowerCase();
-    const now = this.root.now();
     const failureKey = `${client} ${key}`;
-    this._forgetOldFailures(now);
-    const failures = this._loginFailures.get(failureKey);
-    if (failures && failures.count >= _loginMaxFailures) {
-      throw new ServiceError(429, 'Çok fazla hatalı deneme. Lütfen 15 dakika sonra tekrar dene.');
-    }
+    this._checkNotLocked(failureKey);
+    // Counted before the check, so that guesses sent at once cannot all slip past the lock.
+    _countIn(this._loginFailures, failureKey, this.root.now());
     const user = this.userByEmail(key);
     const ok = await _checkPassword(password, user?.passwordHash ?? null);
-    if (!user || !ok) {
-      const current = this._loginFailures.get(failureKey);
-      if (current) current.count += 1;
-      else {
-        if (this._loginFailures.size >= _maxFailureRecords) {
-          const oldest = this._loginFailures.keys().next();
-          if (!oldest.done) this._loginFailures.delete(oldest.value);
-        }
-        this._loginFailures.set(failureKey, { count: 1, since: now });
-      }
-      throw new ServiceError(401, 'E-posta veya şifre hatalı');
-    }
+    if (!user || !ok) throw new ServiceError(401, 'E-posta veya şifre hatalı');
     this._loginFailures.delete(failureKey);
     const session = this.newSession();
     session.userId = user.id;
@@ -257,12 +278,31 @@ export class AccountsStore extends AreaStore {
     return { user, session };
   }
 
+  /**
+   * Checks a signed-in account's current password before a change. Wrong
+   * guesses count as failed sign-ins of the account from that client, and lock
+   * it the same way.
+   */
+  async checkCurrentPassword(user: UserRec, password: string, client: string): Promise<boolean> {
+    const failureKey = `${client} ${user.email}`;
+    this._checkNotLocked(failureKey);
+    _countIn(this._loginFailures, failureKey, this.root.now());
+    const ok = await _checkPassword(password, user.passwordHash);
+    if (ok) this._loginFailures.delete(failureKey);
+    return ok;
+  }
+
+  private _checkNotLocked(failureKey: string): void {
+    this._forgetOldFailures(this.root.now());
+    const failures = this._loginFailures.get(failureKey);
+    if (failures && failures.count >= _loginMaxFailures) {
+      throw new ServiceError(429, 'Çok fazla hatalı deneme. Lütfen 15 dakika sonra tekrar dene.');
+    }
+  }
+
   /** The failure records whose window has passed (the oldest come first). */
   private _forgetOldFailures(now: number): void {
-    for (const [key, record] of this._loginFailures) {
-      if (now - record.since < _loginWindowMs) return;
-      this._loginFailures.delete(key);
-    }
+    _forgetOlderThan(this._loginFailures, now - _loginWindowMs);
   }
 
   /** How many sign-in failure records are kept (for tests). */
@@ -278,7 +318,16 @@ export class AccountsStore extends AreaStore {
     companyName: string;
     taxNo: string;
     phone: string;
+    client: string;
   }): Promise<UserRec> {
+    // An answer tells whether an address has an account: so few tries from one client.
+    const now = this.root.now();
+    _forgetOlderThan(this._registrations, now - _loginWindowMs);
+    const tried = this._registrations.get(fields.client);
+    if (tried && tried.count >= maxRegistrationsPerClient) {
+      throw new ServiceError(429, 'Çok fazla kayıt denemesi. Lütfen 15 dakika sonra tekrar dene.');
+    }
+    _countIn(this._registrations, fields.client, now);
     if (this.userByEmail(fields.email)) {
       throw new ServiceError(409, 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
     }
@@ -299,6 +348,7 @@ export class AccountsStore extends AreaStore {
       avatar: '',
       emailVerified: 0,
       corpCompleted: 0,
+      createdAt: this.root.now(),
       rating: 0,
       ratingCount: 0,
       passwordHash: await _hashPasswordAsync(fields.password),
@@ -315,34 +365,60 @@ export class AccountsStore extends AreaStore {
     return user;
   }
 
-  async checkPassword(user: UserRec, password: string): Promise<boolean> {
-    return _checkPassword(password, user.passwordHash);
-  }
-
   async setPassword(user: UserRec, password: string, keepSession?: SessionRec): Promise<void> {
     user.passwordHash = await _hashPasswordAsync(password);
-    // Every other session of the account ends with the old password.
+    // Every other session of the account, and every reset link sent for it, ends with the old
+    // password.
     for (const s of [...this.sessions.values()]) {
       if (s.userId === user.id && s !== keepSession) this.endSession(s);
     }
+    this._dropResetTokens(user);
   }
 
   /** Deletes an account: every area drops what it keeps for it, then its sessions end. */
   deleteUser(user: UserRec): void {
     this.root.userDeleted(user);
     this._mailedCodes.delete(user.id);
+    this._dropResetTokens(user);
     for (const s of [...this.sessions.values()]) if (s.userId === user.id) this.endSession(s);
     this.users.delete(user.id);
   }
 
-  /** A one-hour reset token; only its hash is kept. */
+  /**
+   * A one-hour reset token; only its hash is kept. An account has at most a
+   * few at once (asking again drops the oldest); expired ones are swept.
+   */
   newResetToken(user: UserRec): string {
+    const now = this.root.now();
+    this._sweepResetTokens(now);
+    const own = [...this._resetTokens].filter(([, t]) => t.userId === user.id);
+    for (const [key] of own.slice(0, Math.max(0, own.length - maxResetTokensPerAccount + 1))) {
+      this._resetTokens.delete(key);
+    }
     const token = randomBytes(16).toString('hex');
-    this._resetTokens.set(sha256(token), {
-      userId: user.id,
-      expiresAt: this.root.now() + _resetLifeMs,
-    });
+    this._resetTokens.set(sha256(token), { userId: user.id, expiresAt: now + _resetLifeMs });
     return token;
+  }
+
+  /** How many reset tokens are kept (for tests). */
+  get resetTokens(): number {
+    return this._resetTokens.size;
+  }
+
+  private _dropResetTokens(user: UserRec): void {
+    for (const [key, t] of [...this._resetTokens]) {
+      if (t.userId === user.id) this._resetTokens.delete(key);
+    }
+  }
+
+  /** Drops the expired reset tokens, at most once a minute (they expire in the order made). */
+  private _sweepResetTokens(now: number): void {
+    if (now - this._resetSweptAt < _sweepEveryMs) return;
+    this._resetSweptAt = now;
+    for (const [key, t] of this._resetTokens) {
+      if (t.expiresAt >= now) return;
+      this._resetTokens.delete(key);
+    }
   }
 
   /** The account of a valid reset token, which is used up. */

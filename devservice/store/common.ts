@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoSlot, FixtureConsent, Fixtures } from '../fixtures';
+import type { DemoSlot, FixtureCategory, FixtureConsent, Fixtures } from '../fixtures';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -36,6 +36,8 @@ export interface UserRec {
   avatar: string;
   emailVerified: number;
   corpCompleted: number;
+  /** When the account was opened. */
+  createdAt: number;
   rating: number;
   ratingCount: number;
   /** "scrypt$salt$key" in hex, or none for an account that cannot sign in. */
@@ -124,14 +126,29 @@ export interface AreaRoot {
   readonly accounts: {
     readonly users: ReadonlyMap<number, UserRec>;
     byHandle(handle: string): UserRec | undefined;
+    userByEmail(email: string): UserRec | undefined;
+    setPassword(user: UserRec, password: string): Promise<void>;
+    deleteUser(user: UserRec): void;
   };
   readonly discovery: {
     readonly listings: Map<number, ListingRec>;
+    readonly categories: readonly FixtureCategory[];
+    /** Goes up whenever a listing is added, changed or removed. */
+    readonly version: number;
+    listingsChanged(): void;
     takeListingId(): number;
     seededListingId(title: string): number;
   };
   readonly favorites: {
     count(listing: ListingRec): number;
+  };
+  readonly deals: {
+    /** Each deal's status and agreed price, for the administration's figures. */
+    readonly deals: ReadonlyMap<number, { readonly status: string; readonly agreedPrice: number }>;
+  };
+  readonly selling: {
+    /** The company applications, for the administration's figures. */
+    readonly corp: { list(): ReadonlyArray<{ readonly status: string | null }> };
   };
   readonly messaging: {
     readonly conversations: ReadonlyMap<number, Conversation>;

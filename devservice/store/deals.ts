@@ -8,6 +8,8 @@ export interface Deal {
   convId: number;
   status: string;
   agreedPrice: number;
+  /** The listing's title when the deal was made: the deal shows it after the listing went. */
+  itemTitle: string;
   createdAt: number;
   updatedAt: number;
   /** The buyer's stars for the seller, once the deal is completed; none before. */
@@ -39,6 +41,7 @@ export class DealsStore extends AreaStore {
         convId: conv.id,
         status: c.deal.status,
         agreedPrice: c.deal.agreed_price,
+        itemTitle: this.root.discovery.listings.get(conv.listingId)?.title ?? '',
         createdAt: conv.createdAt,
         updatedAt: now - Math.min(...c.messages.map((m) => m.minutes_ago)) * 60_000,
         rating: null,
@@ -74,6 +77,7 @@ export class DealsStore extends AreaStore {
       convId: conv.id,
       status: 'negotiating',
       agreedPrice: listing.price,
+      itemTitle: listing.title,
       createdAt: now,
       updatedAt: now,
       rating: null,
@@ -162,7 +166,8 @@ export class DealsStore extends AreaStore {
   }
 
   override userDeleted(_user: UserRec): void {
-    // The conversations of the account went first (messaging is seeded, and told, before deals).
+    // A deal goes with its conversation, which goes only once both parties are gone (messaging
+    // is seeded, and told, before deals).
     for (const [id, deal] of this.deals) {
       if (!this.root.messaging.conversations.has(deal.convId)) this.deals.delete(id);
     }

@@ -1,8 +1,11 @@
 /** Discovery: categories and their groups, places, the listings everyone reads. */
 import { ServiceError, listingNotFound } from '../errors';
 import type { FixtureCategory, FixtureCity, Fixtures } from '../fixtures';
-import { fold } from '../text';
+import { fold, turkeyDay } from '../text';
 import { AreaStore, day, type JsonObject, type ListingRec, type Place } from './common';
+
+/** Listing views remembered per day, to count each visitor once. */
+export const maxViewsRemembered = 100_000;
 
 export class DiscoveryStore extends AreaStore {
   readonly listings = new Map<number, ListingRec>();
@@ -10,6 +13,32 @@ export class DiscoveryStore extends AreaStore {
   groups: Fixtures['categories']['groups'] = [];
   cities: FixtureCity[] = [];
   private _nextListingId = 1;
+  private _version = 0;
+  /** The listing views counted today, as "listing visitor", and which day that is. */
+  private _viewsToday = { day: -1, seen: new Set<string>() };
+
+  /** Goes up whenever a listing is added, changed or removed (what is built from them is redone). */
+  get version(): number {
+    return this._version;
+  }
+
+  /** A listing was added, changed or removed. */
+  listingsChanged(): void {
+    this._version += 1;
+  }
+
+  /** A visitor opened the listing: it counts as a view once per visitor and day (Turkey's). */
+  noteView(listing: ListingRec, visitor: string): void {
+    const today = turkeyDay(this.root.now());
+    if (this._viewsToday.day !== today) this._viewsToday = { day: today, seen: new Set() };
+    const { seen } = this._viewsToday;
+    const key = `${listing.id} ${visitor}`;
+    if (seen.has(key)) return;
+    // Bounded: past this many, the earliest of today's are forgotten (and could count again).
+    if (seen.size >= maxViewsRemembered) seen.delete(seen.values().next().value as string);
+    seen.add(key);
+    listing.views += 1;
+  }
 
   override seed(fixtures: Fixtures): void {
     this.categories = fixtures.categories.categories;

@@ -157,6 +157,9 @@ export class MessagingStore extends AreaStore {
   // ---- writing ----------------------------------------------------------------------------
 
   private _checkMayWrite(senderId: number, recipientId: number): void {
+    if (!this.root.accounts.users.has(recipientId)) {
+      throw new ServiceError(410, 'Bu kullanıcı hesabını sildi; mesaj gönderilemez.');
+    }
     if (this.hasBlocked(senderId, recipientId)) {
       throw new ServiceError(403, 'Engellediğin kullanıcıya mesaj gönderemezsin.');
     }
@@ -249,9 +252,17 @@ export class MessagingStore extends AreaStore {
     return next;
   }
 
+  /**
+   * The other party keeps their copy of a conversation with a deleted account
+   * (what was said and agreed); only a conversation whose other party is gone
+   * too goes.
+   */
   override userDeleted(user: UserRec): void {
+    const users = this.root.accounts.users;
     const gone = new Set(
-      [...this.conversations.values()].filter((c) => this.isParty(c, user)).map((c) => c.id),
+      [...this.conversations.values()]
+        .filter((c) => this.isParty(c, user) && !users.has(this.otherParty(c, user)))
+        .map((c) => c.id),
     );
     for (const id of gone) this.conversations.delete(id);
     this.messages = this.messages.filter((m) => !gone.has(m.convId));
@@ -264,7 +275,8 @@ export class MessagingStore extends AreaStore {
     }
     this._prefs.delete(user.id);
     for (const key of [...this._typing.keys()]) {
-      if (gone.has(Number(key.split(':')[0]))) this._typing.delete(key);
+      const [conv, typist] = key.split(':').map(Number);
+      if (gone.has(conv!) || typist === user.id) this._typing.delete(key);
     }
   }
 }

@@ -4,7 +4,7 @@
  * account signed in on it, or to nobody (announcements only).
  */
 import { ServiceError } from '../errors';
-import { AreaStore, type UserRec } from './common';
+import { AreaStore, sameSecret, type UserRec } from './common';
 
 export interface DeviceRec {
   deviceId: string;
@@ -35,17 +35,29 @@ export function checkDeviceId(deviceId: string): string {
   return deviceId;
 }
 
+/** Whether the device is bound to an account other than the caller's (any, for nobody). */
+function _boundToOther(device: DeviceRec, user: UserRec | null): boolean {
+  return device.userId !== null && device.userId !== user?.id;
+}
+
 export class PushStore extends AreaStore {
   readonly devices = new Map<string, DeviceRec>();
 
-  known(deviceId: string): boolean {
-    return this.devices.has(checkDeviceId(deviceId));
+  /**
+   * Whether the service knows the device, as far as the caller may learn it:
+   * a device bound to another account (to any, for a signed-out caller) is
+   * not known to them.
+   */
+  known(deviceId: string, user: UserRec | null): boolean {
+    const device = this.devices.get(checkDeviceId(deviceId));
+    return device !== undefined && !_boundToOther(device, user);
   }
 
   /**
    * Keeps the device's token and binds it to the account signed in, if any. A
-   * device bound to an account is changed only from a signed-in session: the
-   * account itself, or the next one signed in on that phone.
+   * device bound to another account (or to any, for a signed-out caller) is
+   * moved only by a request that carries its current push token: only that
+   * phone holds it.
    */
   register(deviceId: string, token: string, platform: string, user: UserRec | null): DeviceRec {
     checkDeviceId(deviceId);
@@ -54,12 +66,14 @@ export class PushStore extends AreaStore {
     }
     if (!platforms.includes(platform)) throw new ServiceError(400, '"platform" alanı geçersiz.');
     const found = this.devices.get(deviceId);
-    if (found && found.userId !== null && !user) throw boundElsewhere();
+    if (found && _boundToOther(found, user) && !sameSecret(token, found.token)) {
+      throw boundElsewhere();
+    }
     const device: DeviceRec = {
       deviceId,
       token,
       platform,
-      userId: user ? user.id : (found?.userId ?? null),
+      userId: user ? user.id : null,
       updatedAt: this.root.now(),
     };
     // Re-inserted, so that the map's order is the order of registration.

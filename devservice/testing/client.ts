@@ -72,11 +72,15 @@ export class Visitor {
     if (init.body !== undefined && typeof init.body !== 'string') {
       throw new Error('in-process visitors send text bodies only');
     }
+    // The Host a browser would send to the listening service (none is checked without a socket).
+    const address = this._inProcess.service.app.server.address();
+    const host =
+      address && typeof address !== 'string' ? { host: `127.0.0.1:${address.port}` } : {};
     const res = await this._inProcess.service.app.inject({
       method: method as 'GET' | 'POST',
       url: path,
       payload: init.body,
-      headers: init.headers,
+      headers: { ...host, ...init.headers },
       remoteAddress: this._inProcess.remoteAddress,
     });
     const headers = new Headers();
@@ -137,16 +141,25 @@ export class Visitor {
     return this.request('POST', path, { body: JSON.stringify(sent), headers });
   }
 
-  /** A multipart upload with the file part "image". */
-  upload(path: string, bytes: Uint8Array, withToken = true): Promise<Answer> {
+  /**
+   * A multipart upload with the file part "image"; by default with the token in
+   * the header and the form field "csrf", as the app sends it.
+   */
+  upload(
+    path: string,
+    bytes: Uint8Array,
+    token: 'both' | 'header' | 'body' | 'none' = 'both',
+  ): Promise<Answer> {
     const form = new FormData();
-    if (withToken) form.append('csrf', this.csrf);
+    if (token === 'both' || token === 'body') form.append('csrf', this.csrf);
     form.append(
       'image',
       new Blob([Buffer.from(bytes)], { type: 'application/octet-stream' }),
       'photo.jpg',
     );
-    return this.request('POST', path, { body: form });
+    const headers: Record<string, string> =
+      token === 'both' || token === 'header' ? { 'x-csrf-token': this.csrf } : {};
+    return this.request('POST', path, { body: form, headers });
   }
 
   async session(): Promise<Answer> {
@@ -163,7 +176,7 @@ export class Visitor {
   }
 }
 
-/** The smallest JPEG-looking bytes the upload check accepts. */
+/** The smallest JPEG-looking bytes the upload check accepts: the start and a 1 × 1 frame header. */
 export const jpegBytes = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1,
+  0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xd9,
 ]);

@@ -2,7 +2,7 @@
 import type { JsonObject, Store, UserRec } from '../store';
 import type { Deal } from '../store/deals';
 import { dateTimeText } from '../text';
-import { displayName } from './messaging';
+import { deletedPartyName, displayName } from './messaging';
 
 export function dealJson(store: Store, deal: Deal, viewer: UserRec): JsonObject {
   const conv = store.messaging.conversations.get(deal.convId);
@@ -15,12 +15,12 @@ export function dealJson(store: Store, deal: Deal, viewer: UserRec): JsonObject 
     id: deal.id,
     conv_id: deal.convId,
     item_id: listing?.id ?? null,
-    item_title: listing?.title ?? '',
+    item_title: listing?.title ?? deal.itemTitle,
     item_image: listing?.images[0] ?? '',
     agreed_price: deal.agreedPrice,
     status: deal.status,
     role: isBuyer ? 'buyer' : 'seller',
-    other_name: other ? displayName(other) : '',
+    other_name: other ? displayName(other) : deletedPartyName,
     created_at: dateTimeText(deal.createdAt),
     updated_at: dateTimeText(deal.updatedAt),
     my_rating: isBuyer ? deal.rating : null,

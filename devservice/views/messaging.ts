@@ -3,6 +3,9 @@ import type { Conversation, JsonObject, Store, UserRec } from '../store';
 import type { Message } from '../store/messaging';
 import { dateTimeText } from '../text';
 
+/** The name a party of a deleted account shows under, in the threads and deals kept. */
+export const deletedPartyName = 'Silinmiş kullanıcı';
+
 /** The name the other party shows under: a store's name for a corporate account. */
 export function displayName(user: UserRec): string {
   return user.accountType === 'kurumsal' && user.companyName ? user.companyName : user.name;
@@ -37,6 +40,8 @@ export function conversationJson(store: Store, conv: Conversation, viewer: UserR
           image: listing.images[0] ?? '',
         }
       : null,
-    other: other ? { id: other.id, name: displayName(other), avatar: other.avatar } : null,
+    other: other
+      ? { id: other.id, name: displayName(other), avatar: other.avatar }
+      : { id: messaging.otherParty(conv, viewer), name: deletedPartyName, avatar: '' },
   };
 }

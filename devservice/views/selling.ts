@@ -1,4 +1,7 @@
-/** The JSON shapes of the selling area: the own-listing row and the seller's statistics. */
+/**
+ * The JSON shapes of the selling area: the own-listing row, the seller's statistics and the
+ * company application as its wizard reads it.
+ */
 import type { JsonObject, ListingRec, Store, UserRec } from '../store';
 import { day } from '../store';
 import { productJson } from './discovery';
@@ -75,5 +78,27 @@ export function sellerStatsJson(store: Store, seller: UserRec, days: number): Js
     },
     series,
     per_item: perItem,
+  };
+}
+
+/**
+ * An applicant's company application as the wizard loads it: the stored form, what its
+ * choices offer, the account's own name, e-mail and phone, and where the application stands.
+ */
+export function corpWizardJson(store: Store, user: UserRec): JsonObject {
+  const { corp } = store.selling;
+  const app = corp.of(user);
+  const { firma_turu, kategoriler, kargo } = corp.options;
+  return {
+    data: app ? (JSON.parse(JSON.stringify(app.data)) as JsonObject) : {},
+    options: {
+      firma_turu: { ...firma_turu },
+      kategoriler: { ...kategoriler },
+      iller: store.discovery.cities.map((c) => c.name),
+      kargo: [...kargo],
+    },
+    user: { name: user.name, email: user.email, phone: user.phone },
+    status: app?.status ?? null,
+    submitted: app?.submitted ?? 0,
   };
 }

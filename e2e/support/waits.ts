@@ -47,3 +47,25 @@ export async function sheetUp(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Waits until nothing drawn moves any more: every text's box has stayed put for
+ * ten frames in a row (text field labels done floating, a page done sliding).
+ */
+export async function layoutAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const places = () =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((d) => d.childElementCount === 0 && d.textContent !== '')
+        .map((d) => JSON.stringify(d.getBoundingClientRect()))
+        .join();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = places();
+    for (let still = 0, frames = 0; still < 10 && frames < 600; frames++) {
+      await frame();
+      const now = places();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}

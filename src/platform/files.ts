@@ -1,6 +1,7 @@
 /**
  * The phone's files: expo-file-system reads picked photos by their file
- * address. Loaded on first use through `platform().files()`.
+ * address and removes the copies the picker wrote. Loaded on first use
+ * through `platform().files()`.
  */
 import { File, FileMode } from 'expo-file-system';
 
@@ -14,5 +15,9 @@ export const localFiles: LocalFiles = {
     } finally {
       handle.close();
     }
+  },
+  async remove(uri) {
+    const file = new File(uri);
+    if (file.exists) file.delete();
   },
 };

@@ -1,4 +1,7 @@
-/** The browser's files: a picked photo is a blob: (or data:) address, read through fetch. */
+/**
+ * The browser's files: a picked photo is a blob: (or data:) address, read
+ * through fetch. The page writes no files, so there is nothing to remove.
+ */
 import type { LocalFiles } from './files_types';
 
 export const localFiles: LocalFiles = {
@@ -8,4 +11,5 @@ export const localFiles: LocalFiles = {
     const blob = await response.blob();
     return new Uint8Array(await blob.slice(0, count).arrayBuffer());
   },
+  async remove() {},
 };

@@ -6,6 +6,7 @@
 import { geocodeBaseUrl, serviceBaseUrl } from './config';
 import { hostResolves } from './host_lookup';
 import { httpTransport } from './http';
+import type { DocumentViewer } from './documents_types';
 import type { LocalFiles } from './files_types';
 import type { HttpTransport } from './http_types';
 import type { ImagePicker } from './image_picker_types';
@@ -41,6 +42,8 @@ export interface Platform {
   imageTools(): Promise<ImageTools>;
   /** Reading local files (picked photos), loaded on first use. */
   files(): Promise<LocalFiles>;
+  /** Opening the service's documents (company papers), loaded on first use. */
+  documents(): Promise<DocumentViewer>;
   /** Milliseconds since the epoch. */
   now(): number;
   serviceBaseUrl(): string;
@@ -61,6 +64,7 @@ function _defaults(): Platform {
     imagePicker: () => import('./image_picker').then((m) => m.imagePicker),
     imageTools: () => import('./image_tools').then((m) => m.imageTools),
     files: () => import('./files').then((m) => m.localFiles),
+    documents: () => import('./documents').then((m) => m.documentViewer),
     now: () => Date.now(),
     serviceBaseUrl,
     geocodeBaseUrl,
@@ -89,6 +93,7 @@ export type { LinkService } from './links_types';
 export type { ImagePicker, PickRequest } from './image_picker_types';
 export type { ImageFile, ImageTools, PixelSize, Sampling } from './image_tools_types';
 export type { LocalFiles } from './files_types';
+export type { DocumentOpened, DocumentViewer } from './documents_types';
 export type {
   DeviceInfo,
   LocalNotification,

@@ -9,7 +9,6 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { HomeScreen } from './home/home_screen';
 import { ProductDetailsScreen } from './next_screens';
-import { placeholderScreen } from './placeholder_screen';
 import { underStartScreen } from './home/splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
@@ -72,8 +71,46 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   StatsScreen: lazyComponent('StatsScreen', () =>
     import('./selling/stats_screen').then((m) => m.StatsScreen),
   ),
-  CorpWizardScreen: placeholderScreen('Kurumsal Başvuru'),
-  AdminScreen: placeholderScreen('Admin Panel'),
+  CorpWizardScreen: lazyComponent('CorpWizardScreen', () =>
+    import('./selling/corp_wizard_screen').then((m) => m.CorpWizardScreen),
+  ),
+  // The administration: one module, so one chunk on the web, fetched when an admin first opens it.
+  AdminScreen: lazyComponent('AdminScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminScreen),
+  ),
+  AdminUsersScreen: lazyComponent('AdminUsersScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminUsersScreen),
+  ),
+  AdminStoresScreen: lazyComponent('AdminStoresScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminStoresScreen),
+  ),
+  AdminStoreDetailScreen: lazyComponent('AdminStoreDetailScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminStoreDetailScreen),
+  ),
+  AdminFinanceScreen: lazyComponent('AdminFinanceScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminFinanceScreen),
+  ),
+  AdminAdsScreen: lazyComponent('AdminAdsScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminAdsScreen),
+  ),
+  AdminCategoriesScreen: lazyComponent('AdminCategoriesScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminCategoriesScreen),
+  ),
+  AdminCategoryDetailScreen: lazyComponent('AdminCategoryDetailScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminCategoryDetailScreen),
+  ),
+  AdminPushScreen: lazyComponent('AdminPushScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminPushScreen),
+  ),
+  AdminLegalScreen: lazyComponent('AdminLegalScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminLegalScreen),
+  ),
+  AdminAlgoScreen: lazyComponent('AdminAlgoScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminAlgoScreen),
+  ),
+  AdminCleanupScreen: lazyComponent('AdminCleanupScreen', () =>
+    import('./admin/admin_screens').then((m) => m.AdminCleanupScreen),
+  ),
   EditProfileScreen: lazyComponent('EditProfileScreen', () =>
     import('./accounts/edit_profile_screen').then((m) => m.EditProfileScreen),
   ),

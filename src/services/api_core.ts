@@ -24,6 +24,8 @@ export interface AttemptRequest {
   method: HttpMethod;
   path: string;
   query?: Query;
+  /** Headers of this request beside the client's own. */
+  headers?: Record<string, string>;
   body?: string;
   form?: FormPart[];
   onUploadProgress?: (loaded: number, total: number) => void;
@@ -260,7 +262,7 @@ export class ApiCore {
   /** One request: address, fresh headers, send, capture cookies, decode the envelope. */
   protected async _attempt(request: AttemptRequest): Promise<JsonMap> {
     const url = this._uri(request.path, request.query);
-    const headers = this._headers();
+    const headers = { ...this._headers(), ...request.headers };
     if (request.form) delete headers['Content-Type'];
     const epoch = this._jarEpoch;
     const response = await platform().http.send({
@@ -309,21 +311,28 @@ export class ApiCore {
 
   // ---- reads and writes ------------------------------------------------------------------
 
-  /** The key under which identical reads are shared: the path and the query sorted by name. */
-  protected _cacheKey(path: string, query?: Query): string {
-    if (!query) return path;
+  /**
+   * The key under which identical reads are shared: the path and the query
+   * sorted by name (and a read's own headers, which make it another read).
+   */
+  protected _cacheKey(path: string, query?: Query, headers?: Record<string, string>): string {
+    const extra = headers && Object.keys(headers).length > 0 ? ` ${JSON.stringify(headers)}` : '';
+    if (!query) return path + extra;
     const keys = Object.keys(query);
-    if (keys.length === 0) return path;
+    if (keys.length === 0) return path + extra;
     keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return `${path}?${keys.map((k) => `${k}=${query[k]}`).join('&')}`;
+    return `${path}?${keys.map((k) => `${k}=${query[k]}`).join('&')}${extra}`;
   }
 
-  /** A shared, retried read. Callers in flight together get the same result; they must not change it. */
-  get(path: string, query?: Query): Promise<JsonMap> {
-    const key = this._cacheKey(path, query);
+  /**
+   * A shared, retried read. Callers in flight together get the same result;
+   * they must not change it. `headers` go with this read only.
+   */
+  get(path: string, query?: Query, headers?: Record<string, string>): Promise<JsonMap> {
+    const key = this._cacheKey(path, query, headers);
     const pending = this._inflight.get(key);
     if (pending) return pending;
-    const read = this._getWithRetry(path, query);
+    const read = this._getWithRetry(path, query, headers);
     this._inflight.set(key, read);
     const done = () => {
       if (this._inflight.get(key) === read) this._inflight.delete(key);
@@ -332,10 +341,14 @@ export class ApiCore {
     return read;
   }
 
-  protected async _getWithRetry(path: string, query?: Query): Promise<JsonMap> {
+  protected async _getWithRetry(
+    path: string,
+    query?: Query,
+    headers?: Record<string, string>,
+  ): Promise<JsonMap> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this._guard(() => this._attempt({ method: 'GET', path, query }));
+        return await this._guard(() => this._attempt({ method: 'GET', path, query, headers }));
       } catch (error) {
         const retried =
           attempt < _readAttempts &&

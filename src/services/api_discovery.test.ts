@@ -232,6 +232,31 @@ const rows: OpRow[] = [
 
 describeOperations('discovery operations', rows);
 
+describe('a person’s own search', () => {
+  it('carries the header that marks it, and other reads do not', async () => {
+    const fake = installFakePlatform(() => ({ json: { items: [] } }));
+    await ApiClient.instance.getItems({ q: 'saat', ownSearch: true });
+    await ApiClient.instance.getItems({ q: 'saat' });
+    expect(fake.http.calls.map((c) => c.request.headers['X-Search-Record'])).toEqual([
+      '1',
+      undefined,
+    ]);
+  });
+
+  it('is not shared with the same read of the app in flight', async () => {
+    const fake = installFakePlatform(() => ({ json: { items: [] } }));
+    await Promise.all([
+      ApiClient.instance.getItems({ q: 'saat' }),
+      ApiClient.instance.getItems({ q: 'saat', ownSearch: true }),
+      ApiClient.instance.getItems({ q: 'saat', ownSearch: true }),
+    ]);
+    expect(fake.http.calls.map((c) => c.request.headers['X-Search-Record'])).toEqual([
+      undefined,
+      '1',
+    ]);
+  });
+});
+
 describe('getItems query', () => {
   it.each<[string, ItemQuery, string]>([
     ['"all" sends no cat', { cat: 'all' }, 'page=1&sort=newest'],

@@ -41,7 +41,19 @@ export interface ItemQuery {
   meta?: JsonMap | null;
   /** "newest" when not given. */
   sort?: string;
+  /**
+   * A person's own search (the search tab's results), which the service keeps
+   * in their recent searches and counts for trending; reads the app makes by
+   * itself (similar listings) are not.
+   */
+  ownSearch?: boolean;
 }
+
+/**
+ * The header that marks a person's own search. A link from another site can
+ * make the browser read a search with the session cookie, but cannot set it.
+ */
+export const ownSearchHeader = 'X-Search-Record';
 
 /** The texts of "q" of each map of a list, empty ones dropped; an element that is not a map fails. */
 function _queries(answer: JsonMap, key: string): string[] {
@@ -84,7 +96,8 @@ export function DiscoveryOps<TBase extends CoreConstructor>(Base: TBase) {
       if (q) query['q'] = q;
       if (ids && ids.length > 0) query['ids'] = ids.join(',');
       if (meta && Object.keys(meta).length > 0) query['m'] = JSON.stringify(meta);
-      const answer = await this.get('/api/get_items.php', query);
+      const headers = criteria.ownSearch ? { [ownSearchHeader]: '1' } : undefined;
+      const answer = await this.get('/api/get_items.php', query, headers);
       return readRecords(answer, 'items', Product.fromJson);
     }
 

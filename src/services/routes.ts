@@ -1,3 +1,5 @@
+import type { JsonMap } from '../models/json';
+
 /** Every screen of the root navigator and what it takes. */
 export type RootStackParamList = {
   /** The home shell, the root route for the whole run; the start screen is drawn over it first. */
@@ -34,6 +36,19 @@ export type RootStackParamList = {
   StatsScreen: undefined;
   CorpWizardScreen: undefined;
   AdminScreen: undefined;
+  AdminUsersScreen: undefined;
+  AdminStoresScreen: undefined;
+  /** A company application's review, given its row of the applications list. */
+  AdminStoreDetailScreen: { row: JsonMap };
+  AdminFinanceScreen: undefined;
+  AdminAdsScreen: undefined;
+  AdminCategoriesScreen: undefined;
+  /** One category's subcategories and filter fields, with the list the categories screen held. */
+  AdminCategoryDetailScreen: { category: JsonMap; categories: JsonMap[] };
+  AdminPushScreen: undefined;
+  AdminLegalScreen: undefined;
+  AdminAlgoScreen: undefined;
+  AdminCleanupScreen: undefined;
   EditProfileScreen: undefined;
   HelpScreen: undefined;
 };

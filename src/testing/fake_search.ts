@@ -47,6 +47,8 @@ export class FakeSearch {
   readonly failing = new Map<ReadKind | 'write', FakeAnswer>();
   /** The query of every listing search, in order. */
   readonly itemQueries: Array<Record<string, string>> = [];
+  /** Of every listing search, in order, whether it was marked as the person's own search. */
+  readonly ownSearches: boolean[] = [];
   private readonly _holding = new Set<ReadKind>();
   private readonly _held = new Map<ReadKind, HeldRead[]>();
   private _nextCollectionId = 100;
@@ -106,6 +108,7 @@ export class FakeSearch {
       } else {
         kind = 'items';
         this.itemQueries.push(query);
+        this.ownSearches.push(call.request.headers['X-Search-Record'] === '1');
         const items = this.items(query);
         answer = () => ({ json: { items } });
       }

@@ -10,14 +10,19 @@ import { localParts, readTimeText } from './time_text';
  */
 export function formatPrice(amount: number): string {
   const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
-  const digits = String(Math.abs(whole));
+  const out = groupDigitText(String(Math.abs(whole)));
+  return whole < 0 ? `-₺${out}` : `₺${out}`;
+}
+
+/** A run of decimal digits with "." before every group of three from the right ("1234" → "1.234"). */
+export function groupDigitText(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     out += digits[i];
     const right = digits.length - 1 - i;
     if (right > 0 && right % 3 === 0) out += '.';
   }
-  return whole < 0 ? `-₺${out}` : `₺${out}`;
+  return out;
 }
 
 function _two(n: number): string {

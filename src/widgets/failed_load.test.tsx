@@ -32,6 +32,23 @@ describe('failed-load views', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('the list version with a retry action also has the button', async () => {
+    const onRefresh = jest.fn();
+    const onRetry = jest.fn();
+    inPaper(
+      <LoadErrorRefreshList
+        message="Sunucu hatası (500)"
+        refreshing={false}
+        onRefresh={onRefresh}
+        onRetry={onRetry}
+      />,
+    );
+    await userEvent.press(screen.getByText('Tekrar Dene'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('load-error-list'), 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('the plain version shows the icon and the text only', async () => {
     inPaper(<LoadErrorText message="Profil yüklenemedi" />);
     expect(screen.getByText('Profil yüklenemedi')).toBeOnTheScreen();

@@ -2,7 +2,8 @@
  * What a screen shows in place of its content when its load failed: the
  * failure's text under an error icon,
  * - `LoadErrorRetry`: with a "Tekrar Dene" button that repeats the load;
- * - `LoadErrorRefreshList`: in a list that is pulled down to load again;
+ * - `LoadErrorRefreshList`: in a list that is pulled down to load again, with
+ *   the button too when given `onRetry` (the administration's failure view);
  * - `LoadErrorText`: alone.
  */
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -53,22 +54,30 @@ export function LoadErrorRefreshList({
   message,
   refreshing,
   onRefresh,
+  onRetry,
 }: {
   message: string;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Also a "Tekrar Dene" button that runs this. */
+  onRetry?: () => void;
 }) {
   return (
     <ScrollView
       contentContainerStyle={styles.grow}
+      alwaysBounceVertical
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColor]} />
       }
       testID="load-error-list"
     >
-      <View style={styles.center}>
-        <_Message message={message} />
-      </View>
+      {onRetry ? (
+        <LoadErrorRetry message={message} onRetry={onRetry} />
+      ) : (
+        <View style={styles.center}>
+          <_Message message={message} />
+        </View>
+      )}
     </ScrollView>
   );
 }

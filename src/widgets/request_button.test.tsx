@@ -1,8 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { debugLogLines } from '../platform/debug_log';
 import { RequestButton } from './request_button';
+import { brandColor } from './theme';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -15,6 +17,17 @@ function deferred() {
 }
 
 const button = () => screen.getByTestId('send');
+
+/** The colour a spinner draws its arcs in. */
+function spinnerColorOf(testID: string): unknown {
+  const [arc] = screen
+    .getByTestId(testID)
+    .findAll(
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.borderColor !== undefined,
+    );
+  return StyleSheet.flatten(arc?.props.style)?.borderColor;
+}
 
 describe('RequestButton', () => {
   it.each([
@@ -77,6 +90,46 @@ describe('RequestButton', () => {
         <RequestButton label="Kaydet" busy={false} onPress={jest.fn()} testID="send" />
       </PaperProvider>,
     );
+    expect(button()).toBeEnabled();
+    expect(screen.getByText('Kaydet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the brand colour by default', undefined, brandColor],
+    ['the colour it is given', '#FFFFFF', '#FFFFFF'],
+  ])('draws its busy spinner in %s', (_, spinnerColor, expected) => {
+    render(
+      <PaperProvider>
+        <RequestButton
+          label="Kaydet"
+          busy
+          onPress={jest.fn()}
+          spinnerColor={spinnerColor}
+          testID="send"
+        />
+      </PaperProvider>,
+    );
+    expect(spinnerColorOf('send-spinner')).toBe(expected);
+  });
+
+  it('with a busy label reads it, disabled and without a spinner, while the request runs', async () => {
+    const request = deferred();
+    render(
+      <PaperProvider>
+        <RequestButton
+          label="Kaydet"
+          busyLabel="Kaydediliyor…"
+          onPress={() => request.promise}
+          testID="send"
+        />
+      </PaperProvider>,
+    );
+    await userEvent.press(screen.getByText('Kaydet'));
+    expect(button()).toBeDisabled();
+    expect(screen.getByText('Kaydediliyor…')).toBeOnTheScreen();
+    expect(screen.queryByText('Kaydet')).toBeNull();
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+    await act(async () => request.resolve());
     expect(button()).toBeEnabled();
     expect(screen.getByText('Kaydet')).toBeOnTheScreen();
   });

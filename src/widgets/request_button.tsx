@@ -1,10 +1,10 @@
 /**
  * A button that starts a request: disabled while the request runs, with a
- * small spinner in place of its label, and back to normal when it ends,
- * whether it succeeded or failed.
+ * small spinner in place of its label (or, when it has one, its busy label),
+ * and back to normal when it ends, whether it succeeded or failed.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { debugLog } from '../platform/debug_log';
@@ -15,6 +15,8 @@ import { useIsMounted } from './use_is_mounted';
 
 export interface RequestButtonProps {
   label: string;
+  /** Shown in place of the label while busy ("Kaydediliyor…"), instead of the spinner. */
+  busyLabel?: string;
   /**
    * The request. While the promise it returns is pending the button is busy.
    * It reports its own failures; a failure that escapes it only ends the busy state.
@@ -28,14 +30,18 @@ export interface RequestButtonProps {
   /** Defaults to the brand colour for contained buttons. */
   buttonColor?: string;
   textColor?: string;
+  /** The busy spinner's colour: the brand colour unless given (white on a brand-coloured button). */
+  spinnerColor?: string;
   style?: StyleProp<ViewStyle>;
   /** The button's own style (an outline's colour, say); `style` places the whole. */
   buttonStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 export function RequestButton({
   label,
+  busyLabel,
   onPress,
   busy = false,
   disabled = false,
@@ -43,8 +49,10 @@ export function RequestButton({
   icon,
   buttonColor,
   textColor,
+  spinnerColor = brandColor,
   style,
   buttonStyle,
+  labelStyle,
   testID,
 }: RequestButtonProps) {
   const [running, setRunning] = useState(false);
@@ -67,23 +75,24 @@ export function RequestButton({
     <View style={style}>
       <Button
         mode={mode}
-        icon={showBusy ? undefined : icon}
+        icon={showBusy && busyLabel === undefined ? undefined : icon}
         onPress={press}
         disabled={disabled || showBusy}
         buttonColor={buttonColor ?? (contained ? brandColor : undefined)}
         textColor={textColor ?? (contained ? '#FFFFFF' : brandColor)}
-        accessibilityLabel={label}
+        accessibilityLabel={showBusy && busyLabel !== undefined ? busyLabel : label}
         accessibilityState={{ disabled: disabled || showBusy, busy: showBusy }}
         style={buttonStyle}
+        labelStyle={labelStyle}
         testID={testID}
       >
-        {showBusy ? ' ' : label}
+        {showBusy ? (busyLabel ?? ' ') : label}
       </Button>
-      {showBusy ? (
+      {showBusy && busyLabel === undefined ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size={18}
-            color={brandColor}
+            color={spinnerColor}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>

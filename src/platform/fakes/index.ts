@@ -3,6 +3,7 @@
  * in-memory stores and an unavailable push platform in place and returns them.
  */
 import { installPlatform, type Platform } from '../index';
+import type { DocumentOpened, DocumentViewer } from '../documents_types';
 import type { LocalFiles } from '../files_types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
 import type { ImagePicker, PickRequest } from '../image_picker_types';
@@ -429,14 +430,41 @@ export class FakeImageTools implements ImageTools {
   }
 }
 
-/** Local files the test writes: `contents` by address; any other address cannot be read. */
+/**
+ * Local files the test writes: `contents` by address; any other address
+ * cannot be read. Removals are recorded in `removed` (and fail with
+ * `removeFailure` when set).
+ */
 export class FakeFiles implements LocalFiles {
   readonly contents = new Map<string, Uint8Array>();
+  readonly removed: string[] = [];
+  removeFailure: Error | null = null;
 
   async readHead(uri: string, count: number): Promise<Uint8Array> {
     const bytes = this.contents.get(uri);
     if (!bytes) throw new Error(`no file at ${uri}`);
     return bytes.slice(0, count);
+  }
+
+  async remove(uri: string): Promise<void> {
+    if (this.removeFailure) throw this.removeFailure;
+    this.removed.push(uri);
+    this.contents.delete(uri);
+  }
+}
+
+/**
+ * A document viewer that records what it was asked to open and the cookie it
+ * was given; `outcome` is its answer (an error to fail with).
+ */
+export class FakeDocuments implements DocumentViewer {
+  readonly opened: Array<{ url: string; cookie: string }> = [];
+  outcome: DocumentOpened | Error = { kind: 'shown' };
+
+  async open(url: string, cookie: string): Promise<DocumentOpened> {
+    this.opened.push({ url, cookie });
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
   }
 }
 
@@ -453,6 +481,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   imageTools: FakeImageTools;
   files: FakeFiles;
+  documents: FakeDocuments;
 }
 
 export function installFakePlatform(
@@ -469,6 +498,7 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(),
     imageTools: new FakeImageTools(),
     files: new FakeFiles(),
+    documents: new FakeDocuments(),
   };
   installPlatform({
     ...fake,
@@ -476,6 +506,7 @@ export function installFakePlatform(
     imagePicker: async () => fake.imagePicker,
     imageTools: async () => fake.imageTools,
     files: async () => fake.files,
+    documents: async () => fake.documents,
     hostResolves: async () => true,
     serviceBaseUrl: () => testOrigin,
     geocodeBaseUrl: () => testGeocodeOrigin,

@@ -15,10 +15,11 @@ import type { SellFilter, SellSubcategory } from '../../models/sell';
 import { ApiClient } from '../../services/api_client';
 import { readDecimal, roundHalfAway } from '../../utils/decimal';
 import { foldTurkish } from '../../utils/turkish_case';
+import { Dropdown } from '../../widgets/dropdown';
 import { RangeSlider, type RangeThumb } from '../../widgets/range_slider';
 import { showSheet, type CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
-import { Dropdown, FilterField } from './filter_field';
+import { FilterField } from './filter_field';
 
 /** The highest price the sheet starts with when none is in force. */
 export const defaultHighestPrice = 50_000;
@@ -531,7 +532,7 @@ function SubcategoryPart({ sheet }: { sheet: _FilterSheet }) {
         { value: '', label: 'Tüm Alt Kategoriler' },
         ...sheet.subs.map((s) => ({ value: s.key_name, label: s.label })),
       ]}
-      onSelect={(value) => sheet.setSub(value)}
+      onChange={(value) => sheet.setSub(value)}
       testID="filter-subcategory"
     />
   );

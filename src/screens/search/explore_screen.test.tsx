@@ -256,6 +256,8 @@ describe('the load plan', () => {
       cat: 'telefon',
       q: 'iphone',
     });
+    // Only the results are the person's own search (their history, trending); not this read.
+    expect(search.ownSearches).toEqual([true, false]);
     expect(screen.getByText('Sonuç bulunamadı.')).toBeOnTheScreen();
     expect(screen.getByText('Benzer İlanlar')).toBeOnTheScreen();
     expect(screen.getAllByTestId('product-card')).toHaveLength(6);

@@ -296,6 +296,7 @@ class _Explore implements FilterSheetHost, ExploreHeaderState {
       let results: readonly Product[] = [];
       if (_hasCriteria(c)) {
         results = await api.getItems({
+          ownSearch: true,
           q: c.q === '' ? null : c.q,
           cat: c.cat,
           subcat: c.subcat,

@@ -1,74 +1,15 @@
 /**
  * One filter field of a category, drawn by its type (a choice, a number
- * range, a text to match), and the dropdown it and the filter sheet choose
- * with.
+ * range, a text to match).
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 
 import { isJsonMap, jsonText, type JsonMap } from '../../models/json';
 import type { SellFilter } from '../../models/sell';
 import { readDecimal } from '../../utils/decimal';
-import { AppIcon } from '../../widgets/icon';
-
-interface _DropdownItem {
-  value: string;
-  label: string;
-}
-
-/** A drop-down list: the choice (or the hint), and under it the items while it is open. */
-export function Dropdown({
-  hint,
-  value,
-  items,
-  onSelect,
-  testID,
-}: {
-  hint: string;
-  value: string | null;
-  items: readonly _DropdownItem[];
-  onSelect(value: string): void;
-  testID?: string;
-}) {
-  const [open, setOpen] = useState(false);
-  const chosen = value === null ? undefined : items.find((i) => i.value === value);
-  return (
-    <View style={styles.dropdown}>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        style={styles.dropdownField}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        testID={testID}
-      >
-        <Text numberOfLines={1} style={[styles.dropdownText, chosen ? null : styles.grey]}>
-          {chosen ? chosen.label : hint}
-        </Text>
-        <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={22} color="#757575" />
-      </Pressable>
-      {open ? (
-        <View style={styles.dropdownList}>
-          {items.map((item) => (
-            <Pressable
-              key={item.value}
-              onPress={() => {
-                setOpen(false);
-                onSelect(item.value);
-              }}
-              style={[styles.dropdownItem, item.value === value ? styles.dropdownChosen : null]}
-              accessibilityRole="menuitem"
-            >
-              <Text numberOfLines={1} ellipsizeMode="tail">
-                {item.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
+import { Dropdown } from '../../widgets/dropdown';
 
 export interface FilterFieldProps {
   filter: SellFilter;
@@ -108,7 +49,7 @@ export function FilterField({ filter, value, onChanged }: FilterFieldProps) {
           hint="Seçiniz"
           value={typeof value === 'string' ? value : null}
           items={filter.opts.map((o) => ({ value: o, label: o }))}
-          onSelect={(v) => onChanged(v)}
+          onChange={(v) => onChanged(v)}
           testID={`filter-field-${filter.filter_key}`}
         />
       );
@@ -216,32 +157,10 @@ export function FilterField({ filter, value, onChanged }: FilterFieldProps) {
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
-  grey: { color: '#757575' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   priceField: { flex: 1 },
   dash: { fontSize: 18, color: '#757575' },
   field: { gap: 6 },
   fieldLabel: { fontWeight: '500' },
-  dropdown: { alignSelf: 'stretch' },
-  dropdownField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#79747E',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    minHeight: 44,
-  },
-  dropdownText: { flex: 1 },
-  dropdownList: {
-    marginTop: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CAC4D0',
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  dropdownItem: { paddingHorizontal: 14, paddingVertical: 12 },
-  dropdownChosen: { backgroundColor: '#FFF3E6' },
 });

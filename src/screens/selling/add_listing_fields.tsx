@@ -6,31 +6,8 @@ import { useReducer, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { ValueNotifier } from '../../utils/value_notifier';
+import { TextController } from '../../widgets/text_controller';
 import { brandColor } from '../../widgets/theme';
-
-/** The text of one field; the form reads and sets it, the field follows it. */
-export class TextController extends ValueNotifier<string> {
-  constructor(text = '') {
-    super(text);
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    this.value = next;
-  }
-
-  setText(next: string): void {
-    this.value = next;
-  }
-
-  clear(): void {
-    this.value = '';
-  }
-}
 
 /** Digits only: whatever else is typed or pasted is dropped. */
 export function digitsOnly(text: string): string {

@@ -13,9 +13,9 @@ import { Session, sessionGuard } from '../../services/session';
 import { textForm } from '../../utils/text_form';
 import { trTitle } from '../../utils/turkish_case';
 import { pushForResult } from '../../widgets/push_for_result';
+import { TextController } from '../../widgets/text_controller';
 import { brandAfterChoice, showCategoryPicker } from './add_listing_category';
 import { findOwnRow, readEditRow } from './add_listing_edit';
-import { TextController } from './add_listing_fields';
 import {
   imageQualities,
   maxPhotos,

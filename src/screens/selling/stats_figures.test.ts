@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../models/json';
+import { barPath } from '../../utils/bar_path';
 import {
   averagePriceText,
-  barPath,
   groupDigits,
   readStats,
   statsBars,

@@ -4,6 +4,7 @@
  * so the screen only draws what these give.
  */
 import { isJsonMap, jsonText, RecordFormatError, type JsonMap } from '../../models/json';
+import { barRadius, type BarBox } from '../../utils/bar_path';
 import { admInt, formatPrice } from '../../utils/format';
 
 export interface StatsTotals {
@@ -121,16 +122,11 @@ export function summaryLine(t: StatsTotals): string {
 
 export type BarKind = 'views' | 'favs';
 
-export interface Bar {
+/** A bar; its top corners' radius is half its width, but never more than its height. */
+export interface Bar extends BarBox {
   kind: BarKind;
   /** The entry the bar belongs to, from 0. */
   index: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** The radius of the two top corners: half the width, but never more than the height. */
-  radius: number;
 }
 
 export interface BarChart {
@@ -165,7 +161,7 @@ export function statsBars(series: readonly StatsDay[], w: number, h: number): Ba
       y: base - height,
       width: barWidth,
       height,
-      radius: Math.min(barWidth / 2, height),
+      radius: barRadius(barWidth / 2, barWidth, height),
     });
   series.forEach((d, i) => {
     const mid = i * slot + slot / 2;
@@ -173,23 +169,4 @@ export function statsBars(series: readonly StatsDay[], w: number, h: number): Ba
     if (d.favs > 0) bar('favs', i, mid + 1, (drawHeight * d.favs) / maxFavs);
   });
   return { bars, axisY: base };
-}
-
-function _n(value: number): string {
-  return String(Math.round(value * 100) / 100);
-}
-
-/** The outline of a bar: square at the bottom, its two top corners rounded. */
-export function barPath(b: Bar): string {
-  const { x, y, width: w, height: h, radius: r } = b;
-  const bottom = y + h;
-  return [
-    `M${_n(x)} ${_n(bottom)}`,
-    `V${_n(y + r)}`,
-    `A${_n(r)} ${_n(r)} 0 0 1 ${_n(x + r)} ${_n(y)}`,
-    `H${_n(x + w - r)}`,
-    `A${_n(r)} ${_n(r)} 0 0 1 ${_n(x + w)} ${_n(y + r)}`,
-    `V${_n(bottom)}`,
-    'Z',
-  ].join(' ');
 }

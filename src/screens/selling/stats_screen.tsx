@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { ApiClient } from '../../services/api_client';
+import { barPath } from '../../utils/bar_path';
 import type { RootStackParamList } from '../../services/routes';
 import { formatPrice } from '../../utils/format';
 import { AppIcon, type IconName } from '../../widgets/icon';
@@ -13,7 +14,6 @@ import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import {
-  barPath,
   groupDigits,
   readStats,
   statsBars,
