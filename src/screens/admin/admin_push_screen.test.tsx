@@ -142,6 +142,18 @@ describe('the page', () => {
     expect(screen.getByText('Bildirim Gönder')).toBeOnTheScreen();
   });
 
+  it('figures read before another account signed in are not shown', async () => {
+    stats = { data: { total: 41, configured: true, recent: [device({ name: 'Eski Cihaz' })] } };
+    admin.holding.add('list_push_stats');
+    await open();
+    svc.state.user = { ...adminUser, id: 2, name: 'Başka Yönetici' };
+    await act(() => Session.instance.refresh());
+    admin.release('list_push_stats');
+    await advance();
+    expect(screen.queryByText('Eski Cihaz')).toBeNull();
+    expect(screen.queryByText('41')).toBeNull();
+  });
+
   it('the send button is there while loading too', async () => {
     admin.holding.add('list_push_stats');
     await open();
@@ -290,6 +302,28 @@ describe('the send dialog', () => {
       ).toBeOnTheScreen();
       await sendAndConfirm();
       expect(admin.bodies('send_push')[0]).toMatchObject({ scope: 'user', user_id: 9 });
+    });
+
+    it('a read of the users that ends after the picker was hidden is dropped', async () => {
+      admin.holding.add('list_users');
+      await toUser();
+      await pick('push-target', 'Tüm cihazlar');
+      // The list changes meanwhile; the first read answers with the old one while hidden.
+      admin.users = [userRow(11, { name: 'Can Öztürk', email: 'can@x.tr' })];
+      admin.release('list_users');
+      await advance();
+      await pick('push-target', 'Belirli kullanıcı');
+      // Shown again, the picker waits for its own read, not the one that came too late.
+      expect(screen.getByTestId('push-users-loading')).toBeOnTheScreen();
+      expect(screen.queryByText('Ayşe Yılmaz — ayse@x.tr')).toBeNull();
+      expect(screen.getByTestId('push-continue')).toBeDisabled();
+      admin.release('list_users');
+      await advance();
+      expect(
+        within(screen.getByTestId('push-user')).getByText('Can Öztürk — can@x.tr'),
+      ).toBeOnTheScreen();
+      await sendAndConfirm();
+      expect(admin.bodies('send_push')[0]).toMatchObject({ scope: 'user', user_id: 11 });
     });
 
     it.each<[string, () => void]>([
