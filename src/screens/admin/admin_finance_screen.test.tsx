@@ -501,3 +501,121 @@ describe('the promotions tab', () => {
     expect(screen.UNSAFE_getAllByType(ScrollView).length).toBeGreaterThan(0);
   });
 });
+
+describe('answers that no longer apply', () => {
+  const anotherAdmin: JsonMap = { ...adminUser, id: 2, name: 'Başka Yönetici' };
+
+  it.each<[string, string, () => void, string]>([
+    [
+      'Bakiye Talepleri',
+      'list_balance_requests',
+      () => (requests = [request(5, { user_name: 'Eski Talep' })]),
+      'Eski Talep',
+    ],
+    [
+      'Cüzdanlar',
+      'list_wallets',
+      () => (wallets = [{ id: 7, name: 'Eski Cüzdan', email: 'e@x.tr', balance: 10 }]),
+      'Eski Cüzdan',
+    ],
+    [
+      'Promosyonlar',
+      'list_promotions',
+      () => (promotions = [{ id: 1, item_title: 'Eski Promosyon', status: 'active', price: 149 }]),
+      'Eski Promosyon',
+    ],
+  ])(
+    'the "%s" list read before another account signed in is not shown',
+    async (name, action, arrange, text) => {
+      arrange();
+      admin.holding.add(action);
+      await openTab(name);
+      svc.state.user = anotherAdmin;
+      await act(() => Session.instance.refresh());
+      admin.release(action);
+      await advance();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  // Each change of money, held until the page was left: its answer says nothing and loads nothing.
+  it.each<[string, string, string, string, () => Promise<void>]>([
+    [
+      'an approval',
+      'approve_balance_request',
+      'Talep onaylandı.',
+      'list_balance_requests',
+      async () => {
+        requests = [request(5)];
+        await open();
+        await user().press(screen.getByTestId('request-approve'));
+        await settle();
+        await user().press(screen.getByTestId('confirm-ok'));
+      },
+    ],
+    [
+      'a rejection',
+      'reject_balance_request',
+      'Talep reddedildi.',
+      'list_balance_requests',
+      async () => {
+        requests = [request(5)];
+        await open();
+        await user().press(screen.getByTestId('request-reject'));
+        await settle();
+        await user().press(screen.getByTestId('confirm-ok'));
+      },
+    ],
+    [
+      'the payment switch',
+      'set_payments',
+      'Ödemeler kapatıldı.',
+      'get_payments',
+      async () => {
+        await open();
+        fireEvent(screen.getByTestId('payments-switch'), 'valueChange', false);
+      },
+    ],
+    [
+      'a balance change',
+      'add_balance',
+      'Bakiye güncellendi.',
+      'list_wallets',
+      async () => {
+        wallets = [{ id: 7, name: 'Ayşe Yılmaz', email: 'ayse@x.tr', balance: 10 }];
+        await openTab('Cüzdanlar');
+        await user().press(screen.getByTestId('wallet-edit'));
+        await settle();
+        fireEvent.changeText(screen.getByTestId('wallet-amount'), '50');
+        await user().press(screen.getByTestId('wallet-apply'));
+        await settle();
+        await user().press(screen.getByTestId('confirm-ok'));
+      },
+    ],
+    [
+      'a cancelled promotion',
+      'cancel_promotion',
+      'Promosyon iptal edildi.',
+      'list_promotions',
+      async () => {
+        promotions = [{ id: 1, item_title: 'Vespa', status: 'active', user_name: 'Ayşe' }];
+        await openTab('Promosyonlar');
+        await user().press(screen.getByTestId('promotion-cancel'));
+        await settle();
+        await user().press(screen.getByTestId('confirm-ok'));
+      },
+    ],
+  ])('%s answered after the page was left', async (_label, action, done, list, send) => {
+    admin.holding.add(action);
+    await send();
+    await advance();
+    expect(admin.held(action)).toBe(1);
+    const loads = admin.count(list);
+    act(() => appNavigatorKey.goBack());
+    await advance();
+    admin.release(action);
+    await advance();
+    expect(screen.queryByText(done)).toBeNull();
+    expect(admin.count(list)).toBe(loads);
+  });
+});

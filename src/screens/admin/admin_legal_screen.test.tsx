@@ -153,7 +153,7 @@ describe('the documents tab', () => {
     await user().press(screen.getAllByTestId('legal-doc-row')[1]!);
     await settle();
     fireEvent.changeText(screen.getByTestId('doc-title'), '  KVKK  ');
-    fireEvent.changeText(screen.getByTestId('doc-content'), '');
+    fireEvent.changeText(screen.getByTestId('doc-content'), '\n<p>Yeni</p>\n ');
     admin.holding.add('save_legal_doc');
     await user().press(screen.getByTestId('doc-save'));
     await settle();
@@ -162,7 +162,7 @@ describe('the documents tab', () => {
     admin.release('save_legal_doc');
     await advance();
     expect(admin.bodies('save_legal_doc')).toEqual([
-      { doc_key: 'kvkk', title: '  KVKK  ', content: '' },
+      { doc_key: 'kvkk', title: '  KVKK  ', content: '\n<p>Yeni</p>\n ' },
     ]);
     expect(screen.getByText('Doküman kaydedildi. Sürüm 4')).toBeOnTheScreen();
     expect(admin.count('get_legal_docs')).toBe(2);
@@ -334,4 +334,34 @@ describe('the agreements tab', () => {
     await open('Sözleşmeler');
     expect(screen.getByText('Geçersiz veri: "data" liste olmalı, nesne geldi')).toBeOnTheScreen();
   });
+});
+
+describe('reads that no longer apply', () => {
+  it.each<[string, string, () => void, string]>([
+    [
+      'Dokümanlar',
+      'get_legal_docs',
+      () => (docs = { kvkk: { title: 'Eski Metin' } }),
+      'Eski Metin',
+    ],
+    ['Rızalar', 'list_consents', () => (consents = [{ name: 'Eski Rıza' }]), 'Eski Rıza'],
+    [
+      'Sözleşmeler',
+      'list_agreements',
+      () => (agreements = [{ item_title: 'Eski Sözleşme' }]),
+      'Eski Sözleşme',
+    ],
+  ])(
+    'the "%s" read before another account signed in is not shown',
+    async (name, action, arrange, text) => {
+      arrange();
+      admin.holding.add(action);
+      await open(name === 'Dokümanlar' ? undefined : name);
+      svc.state.user = { ...adminUser, id: 2, name: 'Başka Yönetici' };
+      await act(() => Session.instance.refresh());
+      admin.release(action);
+      await advance();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 });
