@@ -42,7 +42,8 @@ describe('the administration’s finance', () => {
       await page.getByText('Bakiye Düzenle — Ayşe Yılmaz', { exact: true }).waitFor();
       await page.getByText('Mevcut: ₺1.750', { exact: true }).waitFor();
       await input(page, 'wallet-amount').fill('1.500');
-      await steady(byTestId(page, 'wallet-apply'));
+      // The field's label done floating up onto its border.
+      await layoutAtRest(page);
       await screenshot(page, '114_admin_finance_wallet_dialog');
       await byTestId(page, 'wallet-apply').click();
       await page.getByText('Ayşe Yılmaz, ₺1.500 — Uygula', { exact: true }).waitFor();

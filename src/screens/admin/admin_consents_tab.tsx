@@ -69,7 +69,7 @@ export function ConsentsTab() {
               onChangeText={s.setSearch}
               autoCapitalize="none"
               activeOutlineColor={brandColor}
-              style={styles.fill}
+              style={[styles.fill, styles.searchField]}
               testID="consents-search"
             />
             <IconButton
@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // White as the panel it stands in, its label's notch too.
+  searchField: { backgroundColor: '#FFFFFF' },
   name: { fontWeight: '700', color: '#212121', fontSize: 15 },
   grey: { fontSize: 12, color: '#757575', marginTop: 2 },
 });
