@@ -1,4 +1,8 @@
-/** A text field of the panel's dialogs that takes at most so many characters, with its counter. */
+/**
+ * The panel's dialog fields: a text field that takes at most so many
+ * characters, with its counter, and the line saying why what was typed is
+ * refused.
+ */
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -48,7 +52,21 @@ export function CountedField({
   );
 }
 
+/**
+ * Why a dialog's check refused what was typed, under its field. Plain text:
+ * Paper's helper text would be shared with the listing screens and so land in
+ * the chunk every first lazily loaded screen waits for.
+ */
+export function FieldError({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.error} accessibilityRole="alert" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  error: { fontSize: 12, color: '#BA1A1A', paddingHorizontal: 12, paddingTop: 4 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 4 },
   // The text starts, and scrolls, below the label on the border, never under it.
   multiline: { marginTop: 12, paddingTop: 4, marginBottom: 6 },

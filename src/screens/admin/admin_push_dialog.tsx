@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../services/api_client';
 import { Dropdown } from '../../widgets/dropdown';
 import type { CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
-import { CountedField } from './admin_fields';
+import { CountedField, FieldError } from './admin_fields';
 import {
   formProblem,
   pushBodyMax,
@@ -127,11 +127,7 @@ export function PushDialog({ close }: { close: CloseSheet<PushForm> }) {
           {scope === 'user' ? (
             <UserPicker users={users} chosen={chosen} onPick={setUserId} />
           ) : null}
-          {refused ? (
-            <HelperText type="error" testID="push-refused">
-              Başlık ve mesaj gerekli
-            </HelperText>
-          ) : null}
+          {refused ? <FieldError text="Başlık ve mesaj gerekli" testID="push-refused" /> : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>

@@ -1,7 +1,7 @@
 /** The finance section's wallets: every account's balance, added to or taken from by hand. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { JsonMap } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
@@ -9,6 +9,7 @@ import { showDialog, type CloseSheet } from '../../widgets/sheet_host';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { moneyQuestion, moneyQuestionTitle } from './admin_finance';
+import { FieldError } from './admin_fields';
 import { moneyText, readRows } from './admin_records';
 import { AdminRowsState } from './admin_rows_state';
 import { AdminList, adminBody, adminEmpty, admMoney, admStr, panel, readAmount } from './admin_ui';
@@ -73,9 +74,7 @@ function AmountDialog({ wallet, close }: { wallet: JsonMap; close: CloseSheet<nu
           testID="wallet-amount"
         />
         {refused ? (
-          <HelperText type="error" testID="wallet-amount-error">
-            Geçerli bir tutar girin.
-          </HelperText>
+          <FieldError text="Geçerli bir tutar girin." testID="wallet-amount-error" />
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>
