@@ -50,6 +50,7 @@ describe('the administration’s legal texts', () => {
       await page.getByText('ayse@selvarino.test', { exact: true }).waitFor();
       expect(await byTestId(page, 'consent-row').count()).toBe(1);
       expect(await input(page, 'consents-search').inputValue()).toBe('  ayşe ');
+      await layoutAtRest(page);
       await screenshot(page, '124_admin_legal_consents_search');
       await tab('Sözleşmeler').click();
       await byTestId(page, 'agreement-row').first().waitFor();
