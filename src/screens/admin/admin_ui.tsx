@@ -219,10 +219,22 @@ export function adminEmpty(text: string): ReactElement {
   );
 }
 
-/** The failure's text with "Tekrar Dene", in a list that is also pulled down to load again. */
-export function loadError(message: string, retry: () => void): ReactElement {
+/**
+ * The failure's text with "Tekrar Dene", in a list that is also pulled down to
+ * load again, unless `pullDown` is false (a section without pull-to-refresh).
+ */
+export function loadError(
+  message: string,
+  retry: () => void,
+  options: { pullDown?: boolean } = {},
+): ReactElement {
   return (
-    <LoadErrorRefreshList message={message} refreshing={false} onRefresh={retry} onRetry={retry} />
+    <LoadErrorRefreshList
+      message={message}
+      refreshing={false}
+      onRefresh={options.pullDown === false ? undefined : retry}
+      onRetry={retry}
+    />
   );
 }
 
@@ -236,9 +248,11 @@ export function adminBody(options: {
   error: string | null;
   onReload: () => void;
   testID: string;
+  /** False for a section whose failure view cannot be pulled down (it keeps "Tekrar Dene"). */
+  pullDown?: boolean;
   children: (refresh: ReactElement<RefreshControlProps>) => ReactNode;
 }): ReactNode {
-  const { loading, error, onReload, testID, children } = options;
+  const { loading, error, onReload, testID, pullDown, children } = options;
   if (loading) {
     return (
       <View style={styles.center} testID={`${testID}-loading`}>
@@ -246,7 +260,7 @@ export function adminBody(options: {
       </View>
     );
   }
-  if (error !== null) return loadError(error, onReload);
+  if (error !== null) return loadError(error, onReload, { pullDown });
   return children(<RefreshControl refreshing={false} onRefresh={onReload} colors={[brandColor]} />);
 }
 
