@@ -269,14 +269,20 @@ export function AdminList({
   refresh,
   children,
   testID,
+  bottomSpace,
 }: {
   refresh?: ReactElement<RefreshControlProps>;
   children: ReactNode;
   testID?: string;
+  /** Room left after the last row (for a floating button over the list). */
+  bottomSpace?: number;
 }) {
   return (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[
+        styles.list,
+        bottomSpace !== undefined ? { paddingBottom: bottomSpace } : null,
+      ]}
       refreshControl={refresh}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
