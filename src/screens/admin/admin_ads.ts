@@ -3,7 +3,7 @@
  * their labels, a row's line, the editor's starting values, its checks and
  * the save body.
  */
-import { isJsonMap, RecordFormatError, type JsonMap } from '../../models/json';
+import type { JsonMap } from '../../models/json';
 import { orderNumber, switchOn } from './admin_readers';
 import { admStr } from './admin_ui';
 
@@ -16,14 +16,6 @@ export const slotLabels: ReadonlyArray<readonly [slot: string, label: string]> =
 
 export const titleRequiredText = 'Başlık zorunlu.';
 export const badAddressText = 'Geçerli bir adres girin (http, https ya da / ile başlayan).';
-
-/** The "list_ads" answer's elements, each copied; one that is not an object fails the load. */
-export function readAds(list: readonly unknown[]): JsonMap[] {
-  return list.map((ad, i) => {
-    if (!isJsonMap(ad)) throw new RecordFormatError(`data[${i}]`, 'nesne', ad);
-    return { ...ad };
-  });
-}
 
 export function adIsActive(ad: JsonMap): boolean {
   return switchOn(ad['active']);

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
@@ -18,12 +18,13 @@ import {
   adIsActive,
   adLine,
   deleteAdQuestion,
-  readAds,
   saveAdBody,
   slotLabels,
   type AdForm,
 } from './admin_ads';
+import { EditorDialog, EditorField, RowActions } from './admin_editor';
 import { AdminFab, fabClearance } from './admin_fab';
+import { readObjects } from './admin_readers';
 import { AdminState } from './admin_state';
 import {
   AdminAppBar,
@@ -31,7 +32,6 @@ import {
   adminBackground,
   adminBody,
   adminEmpty,
-  adminRed,
   admStr,
   badge,
   confirmDialog,
@@ -62,7 +62,7 @@ class _AdminAdsScreenState extends AdminState {
     this.error = null;
     this.rebuild();
     const got = await this.latestRead(async () =>
-      readAds(await ApiClient.instance.adminList('list_ads')),
+      readObjects(await ApiClient.instance.adminList('list_ads')),
     );
     if (got === null) return;
     this.loading = false;
@@ -116,89 +116,60 @@ function AdEditor({ ad, close }: { ad: JsonMap | null; close: CloseSheet<AdForm>
     setForm((f) => ({ ...f, [key]: text }));
   const known = slotLabels.some(([slot]) => slot === form.slot);
   return (
-    <>
-      <Dialog.Title>{ad ? 'Reklamı Düzenle' : 'Yeni Reklam'}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.dialogArea}>
-        <ScrollView contentContainerStyle={styles.dialogFields} keyboardShouldPersistTaps="handled">
-          <Dropdown
-            label="Slot"
-            items={slotLabels.map(([value, label]) => ({ value, label }))}
-            value={form.slot}
-            // A stored slot of another kind shows (and is kept) as it is until one is chosen.
-            hint={known ? undefined : form.slot}
-            onChange={(slot) => setForm((f) => ({ ...f, slot }))}
-            testID="ad-slot"
-          />
-          <TextInput
-            mode="outlined"
-            label="Başlık"
-            value={form.title}
-            onChangeText={field('title')}
-            activeOutlineColor={brandColor}
-            testID="ad-title"
-          />
-          <TextInput
-            mode="outlined"
-            label="Görsel URL (opsiyonel)"
-            placeholder="https://... veya /uploads/..."
-            value={form.image}
-            onChangeText={field('image')}
-            autoCapitalize="none"
-            keyboardType="url"
-            activeOutlineColor={brandColor}
-            testID="ad-image"
-          />
-          <TextInput
-            mode="outlined"
-            label="Hedef Link (opsiyonel)"
-            placeholder="https://..."
-            value={form.link}
-            onChangeText={field('link')}
-            autoCapitalize="none"
-            keyboardType="url"
-            activeOutlineColor={brandColor}
-            testID="ad-link"
-          />
-          <TextInput
-            mode="outlined"
-            label="Sıra"
-            value={form.sortOrder}
-            onChangeText={field('sortOrder')}
-            keyboardType="numeric"
-            activeOutlineColor={brandColor}
-            testID="ad-order"
-          />
-          <Checkbox.Item
-            label="Aktif"
-            position="leading"
-            status={form.active ? 'checked' : 'unchecked'}
-            onPress={() => setForm((f) => ({ ...f, active: !f.active }))}
-            color={brandColor}
-            style={styles.check}
-            labelStyle={styles.checkLabel}
-            testID="ad-active"
-          />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close()} textColor="#616161" testID="ad-cancel">
-          Vazgeç
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={brandColor}
-          textColor="#FFFFFF"
-          onPress={() => {
-            const problem = adFormProblem(form);
-            if (problem === null) close(form);
-            else toast(problem);
-          }}
-          testID="ad-save"
-        >
-          Kaydet
-        </Button>
-      </Dialog.Actions>
-    </>
+    <EditorDialog
+      title={ad ? 'Reklamı Düzenle' : 'Yeni Reklam'}
+      close={close}
+      onSave={() => {
+        const problem = adFormProblem(form);
+        if (problem === null) close(form);
+        else toast(problem);
+      }}
+      testID="ad"
+    >
+      <Dropdown
+        label="Slot"
+        items={slotLabels.map(([value, label]) => ({ value, label }))}
+        value={form.slot}
+        // A stored slot of another kind shows (and is kept) as it is until one is chosen.
+        hint={known ? undefined : form.slot}
+        onChange={(slot) => setForm((f) => ({ ...f, slot }))}
+        testID="ad-slot"
+      />
+      <EditorField label="Başlık" value={form.title} onChange={field('title')} testID="ad-title" />
+      <EditorField
+        label="Görsel URL (opsiyonel)"
+        placeholder="https://... veya /uploads/..."
+        value={form.image}
+        onChange={field('image')}
+        url
+        testID="ad-image"
+      />
+      <EditorField
+        label="Hedef Link (opsiyonel)"
+        placeholder="https://..."
+        value={form.link}
+        onChange={field('link')}
+        url
+        testID="ad-link"
+      />
+      <EditorField
+        label="Sıra"
+        value={form.sortOrder}
+        onChange={field('sortOrder')}
+        numeric
+        testID="ad-order"
+      />
+      <Checkbox.Item
+        label="Aktif"
+        position="leading"
+        status={form.active ? 'checked' : 'unchecked'}
+        onPress={() => setForm((f) => ({ ...f, active: !f.active }))}
+        color={brandColor}
+        style={styles.check}
+        labelStyle={styles.checkLabel}
+        testID="ad-active"
+      />
+    </EditorDialog>
   );
 }
 
@@ -221,7 +192,6 @@ function _thumb(ad: JsonMap) {
 }
 
 function _row(s: _AdminAdsScreenState, ad: JsonMap) {
-  const busy = s.isBusy(ad);
   return panel(
     <View style={styles.row}>
       {_thumb(ad)}
@@ -236,25 +206,11 @@ function _row(s: _AdminAdsScreenState, ad: JsonMap) {
           {adLine(ad)}
         </Text>
       </View>
-      <IconButton
-        icon="pencil-outline"
-        iconColor="#616161"
-        size={20}
-        onPress={() => void s.save(ad)}
-        disabled={busy}
-        accessibilityLabel="Düzenle"
-        style={styles.action}
-        testID="ad-edit"
-      />
-      <IconButton
-        icon="delete-outline"
-        iconColor={adminRed}
-        size={20}
-        onPress={() => void s.delete(ad)}
-        disabled={busy}
-        accessibilityLabel="Sil"
-        style={styles.action}
-        testID="ad-delete"
+      <RowActions
+        onEdit={() => void s.save(ad)}
+        onDelete={() => void s.delete(ad)}
+        disabled={s.isBusy(ad)}
+        testID="ad"
       />
     </View>,
     { testID: 'ad-row' },
@@ -302,9 +258,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { fontWeight: '700', color: '#212121' },
   line: { fontSize: 12, color: '#757575', marginTop: 4 },
-  action: { margin: 0 },
-  dialogArea: { paddingHorizontal: 0, maxHeight: 460 },
-  dialogFields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
   check: { paddingHorizontal: 0, paddingVertical: 0 },
   checkLabel: { textAlign: 'left' },
 });

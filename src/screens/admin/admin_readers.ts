@@ -2,7 +2,16 @@
  * Readers of service values that several sections share, for values a
  * service may send as a number, a truth value or a text of digits alike.
  */
+import { isJsonMap, RecordFormatError, type JsonMap } from '../../models/json';
 import { admInt } from './admin_ui';
+
+/** A list answer's elements, each copied into a map of its own; one that is not an object fails it. */
+export function readObjects(list: readonly unknown[]): JsonMap[] {
+  return list.map((item, i) => {
+    if (!isJsonMap(item)) throw new RecordFormatError(`data[${i}]`, 'nesne', item);
+    return { ...item };
+  });
+}
 
 const _numberText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
 
