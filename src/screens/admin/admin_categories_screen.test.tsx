@@ -41,7 +41,7 @@ async function open() {
   await advance();
 }
 
-async function press(testID: string, within_ = screen) {
+async function press(testID: string, within_: Pick<typeof screen, 'getByTestId'> = screen) {
   await user().press(within_.getByTestId(testID));
   await settle();
 }

@@ -67,7 +67,7 @@ async function open(category: JsonMap = phones) {
   await advance();
 }
 
-async function press(testID: string, inside = screen) {
+async function press(testID: string, inside: Pick<typeof screen, 'getByTestId'> = screen) {
   await user().press(inside.getByTestId(testID));
   await settle();
 }
