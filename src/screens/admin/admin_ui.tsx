@@ -64,11 +64,13 @@ export function AdminAppBarAction({
   icon,
   tooltip,
   onPress,
+  disabled = false,
   testID,
 }: {
   icon: IconName;
   tooltip: string;
   onPress: () => void;
+  disabled?: boolean;
   testID?: string;
 }) {
   return (
@@ -76,6 +78,7 @@ export function AdminAppBarAction({
       icon={icon}
       color={appbarOnDark}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={tooltip}
       testID={testID}
     />
