@@ -143,7 +143,7 @@ export class SellingStore extends AreaStore {
     fixtures.leftovers.unused_uploads.forEach((u, i) => {
       const owner = this.root.accounts.byHandle(u.owner);
       if (!owner) throw new Error(`leftover upload names an unknown account "${u.owner}"`);
-      const name = `${_folders[u.kind]}/leftover-${i + 1}-${token(6)}.png`;
+      const name = `${_folders[u.kind]}/${token(12)}.png`;
       this.uploads.set(name, {
         bytes: _leftoverPicture(`leftover-${i}`, u.width, u.height),
         type: 'image/png',

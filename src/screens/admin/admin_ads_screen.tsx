@@ -22,7 +22,7 @@ import {
   slotLabels,
   type AdForm,
 } from './admin_ads';
-import { EditorDialog, EditorField, RowActions } from './admin_editor';
+import { EditorDialog, EditorField, RowActions, useDialogSurface } from './admin_editor';
 import { AdminFab, fabClearance } from './admin_fab';
 import { readObjects } from './admin_readers';
 import { AdminState } from './admin_state';
@@ -112,6 +112,7 @@ class _AdminAdsScreenState extends AdminState {
 /** The advertisement editor; "Kaydet" closes it only with a title and usable addresses. */
 function AdEditor({ ad, close }: { ad: JsonMap | null; close: CloseSheet<AdForm> }) {
   const [form, setForm] = useState(() => adFormOf(ad));
+  const surface = useDialogSurface();
   const field = (key: 'title' | 'image' | 'link' | 'sortOrder') => (text: string) =>
     setForm((f) => ({ ...f, [key]: text }));
   const known = slotLabels.some(([slot]) => slot === form.slot);
@@ -133,6 +134,7 @@ function AdEditor({ ad, close }: { ad: JsonMap | null; close: CloseSheet<AdForm>
         // A stored slot of another kind shows (and is kept) as it is until one is chosen.
         hint={known ? undefined : form.slot}
         onChange={(slot) => setForm((f) => ({ ...f, slot }))}
+        labelBackground={surface}
         testID="ad-slot"
       />
       <EditorField label="Başlık" value={form.title} onChange={field('title')} testID="ad-title" />

@@ -175,7 +175,9 @@ function _row(s: _AdminCategoriesScreenState, category: JsonMap) {
           {categoryLine(category)}
         </Text>
       </View>
-      {badge(subcategoryCountText(category), '#CFD8DC', '#37474F')}
+      <View style={styles.centered}>
+        {badge(subcategoryCountText(category), '#CFD8DC', '#37474F')}
+      </View>
       <RowActions
         onEdit={() => void s.save(category)}
         onDelete={() => void s.delete(category)}
@@ -226,6 +228,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: adminBackground },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  centered: { justifyContent: 'center' },
   title: { fontWeight: '700', color: '#212121' },
   line: { fontSize: 12, color: '#757575', marginTop: 2 },
 });

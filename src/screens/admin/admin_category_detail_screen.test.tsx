@@ -192,16 +192,16 @@ describe('the filter editor', () => {
     await open();
     await press('section-add', within(screen.getAllByTestId('section-add')[1]!.parent!));
     expect(screen.getByText('Yeni Filtre')).toBeOnTheScreen();
-    expect(shown('filter-type')).toBe('select');
-    expect(shown('filter-category')).toBe('Cep Telefonu');
-    expect(shown('filter-subcategory')).toBe('(yok)');
-    expect(screen.getByTestId('filter-opts').props.placeholder).toBe(
+    expect(shown('field-type')).toBe('select');
+    expect(shown('field-category')).toBe('Cep Telefonu');
+    expect(shown('field-subcategory')).toBe('(yok)');
+    expect(screen.getByTestId('field-opts').props.placeholder).toBe(
       'virgülle ayır: Yeni,İkinci El',
     );
-    fireEvent.changeText(screen.getByTestId('filter-key'), 'ekran');
-    fireEvent.changeText(screen.getByTestId('filter-label'), 'Ekran');
-    fireEvent.changeText(screen.getByTestId('filter-opts'), ' OLED , LCD,, ');
-    await press('filter-save');
+    fireEvent.changeText(screen.getByTestId('field-key'), 'ekran');
+    fireEvent.changeText(screen.getByTestId('field-label'), 'Ekran');
+    fireEvent.changeText(screen.getByTestId('field-opts'), ' OLED , LCD,, ');
+    await press('field-save');
     expect(admin.bodies('save_filter')).toEqual([
       {
         id: '',
@@ -239,14 +239,14 @@ describe('the filter editor', () => {
     await open();
     await editFilter(0);
     expect(screen.getByText('Filtreyi Düzenle')).toBeOnTheScreen();
-    expect(screen.getByTestId('filter-min').props.value).toBe('0');
-    expect(screen.getByTestId('filter-max').props.value).toBe('5000');
-    expect(screen.getByTestId('filter-step').props.value).toBe('50');
-    expect(screen.getByTestId('filter-order').props.value).toBe('3');
-    expect(shown('filter-subcategory')).toBe('Android');
-    fireEvent.changeText(screen.getByTestId('filter-max'), '6000 ');
-    await choose('filter-subcategory', 'iPhone');
-    await press('filter-save');
+    expect(screen.getByTestId('field-min').props.value).toBe('0');
+    expect(screen.getByTestId('field-max').props.value).toBe('5000');
+    expect(screen.getByTestId('field-step').props.value).toBe('50');
+    expect(screen.getByTestId('field-order').props.value).toBe('3');
+    expect(shown('field-subcategory')).toBe('Android');
+    fireEvent.changeText(screen.getByTestId('field-max'), '6000 ');
+    await choose('field-subcategory', 'iPhone');
+    await press('field-save');
     const body = admin.bodies('save_filter')[0]!;
     expect(body).toEqual({
       id: 9,
@@ -269,15 +269,15 @@ describe('the filter editor', () => {
     filters = [filter(9, { links: [{ category_id: 1, subcategory_id: 101 }] })];
     await open();
     await editFilter(0);
-    expect(shown('filter-subcategory')).toBe('iPhone');
-    await choose('filter-category', 'Mobilya');
-    expect(shown('filter-subcategory')).toBe('(yok)');
-    await user().press(screen.getByTestId('filter-subcategory'));
+    expect(shown('field-subcategory')).toBe('iPhone');
+    await choose('field-category', 'Mobilya');
+    expect(shown('field-subcategory')).toBe('(yok)');
+    await user().press(screen.getByTestId('field-subcategory'));
     expect(
       screen.getAllByRole('menuitem').map((m) => within(m).getByText(/.+/).props.children),
     ).toEqual(['(yok)']);
     await user().press(screen.getByRole('menuitem', { name: '(yok)' }));
-    await press('filter-save');
+    await press('field-save');
     expect(admin.bodies('save_filter')[0]!['links']).toEqual([
       { category_id: 7, subcategory_id: null },
     ]);
@@ -288,8 +288,8 @@ describe('the filter editor', () => {
     filters = [filter(9, { links: [{ category_id: 1, subcategory_id: 101 }] })];
     await open();
     await editFilter(0);
-    expect(screen.queryByTestId('filter-subcategory')).toBeNull();
-    await press('filter-save');
+    expect(screen.queryByTestId('field-subcategory')).toBeNull();
+    await press('field-save');
     expect(admin.bodies('save_filter')[0]!['links']).toEqual([
       { category_id: 1, subcategory_id: null },
     ]);
@@ -302,13 +302,13 @@ describe('the filter editor', () => {
     filters = [filter(9, { filter_type: type })];
     await open();
     await editFilter(0);
-    expect(shown('filter-type')).toBe(shownType ?? 'Seç...');
-    await press('filter-save');
+    expect(shown('field-type')).toBe(shownType ?? 'Seç...');
+    await press('field-save');
     expect(admin.bodies('save_filter')[0]!['filter_type']).toBe(sent);
     expect(admin.bodies('save_filter')[0]).not.toHaveProperty('opts');
     await editFilter(0);
-    await choose('filter-type', 'radio');
-    await press('filter-save');
+    await choose('field-type', 'radio');
+    await press('field-save');
     expect(admin.bodies('save_filter')[1]).toMatchObject({
       filter_type: 'radio',
       opts: ['Apple', 'Samsung'],
@@ -331,7 +331,7 @@ describe('the filter editor', () => {
     await open();
     await editFilter(0);
     admin.holding.add('save_filter');
-    await press('filter-save');
+    await press('field-save');
     act(() => appNavigatorKey.goBack());
     await advance();
     admin.release('save_filter');

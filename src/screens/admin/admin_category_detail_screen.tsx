@@ -23,7 +23,7 @@ import {
   type FilterForm,
   type SubcategoryForm,
 } from './admin_categories';
-import { EditorDialog, EditorField, RowActions } from './admin_editor';
+import { EditorDialog, EditorField, RowActions, useDialogSurface } from './admin_editor';
 import { readObjects } from './admin_readers';
 import { AdminState } from './admin_state';
 import {
@@ -231,6 +231,7 @@ function FilterEditor({
   close: CloseSheet<FilterForm>;
 }) {
   const [form, setForm] = useState(start);
+  const surface = useDialogSurface();
   const text = (key: 'key' | 'label' | 'opts' | 'min' | 'max' | 'step' | 'sortOrder') =>
     function change(value: string) {
       setForm((f) => ({ ...f, [key]: value }));
@@ -246,19 +247,19 @@ function FilterEditor({
       title={isNew ? 'Yeni Filtre' : 'Filtreyi Düzenle'}
       close={close}
       onSave={() => close(form)}
-      testID="filter"
+      testID="field"
     >
       <EditorField
         label="Anahtar (filter_key)"
         value={form.key}
         onChange={text('key')}
-        testID="filter-key"
+        testID="field-key"
       />
       <EditorField
         label="Başlık (label)"
         value={form.label}
         onChange={text('label')}
-        testID="filter-label"
+        testID="field-label"
       />
       <Dropdown
         label="Tip"
@@ -267,14 +268,15 @@ function FilterEditor({
         // A stored type of another kind shows as it is; an empty one as none.
         hint={form.type === storedType && storedType !== '' ? storedType : undefined}
         onChange={(type) => setForm((f) => ({ ...f, type }))}
-        testID="filter-type"
+        labelBackground={surface}
+        testID="field-type"
       />
       <EditorField
         label="Seçenekler"
         placeholder="virgülle ayır: Yeni,İkinci El"
         value={form.opts}
         onChange={text('opts')}
-        testID="filter-opts"
+        testID="field-opts"
       />
       <Dropdown
         label="Kategori"
@@ -287,7 +289,8 @@ function FilterEditor({
             return { ...f, categoryId, subcategoryId: null };
           })
         }
-        testID="filter-category"
+        labelBackground={surface}
+        testID="field-category"
       />
       {subcategories.length > 0 ? (
         <Dropdown
@@ -300,36 +303,25 @@ function FilterEditor({
               subcategoryId: value === _noSubcategory ? null : Number(value),
             }))
           }
-          testID="filter-subcategory"
+          labelBackground={surface}
+          testID="field-subcategory"
         />
       ) : null}
-      <EditorField
-        label="Min"
-        value={form.min}
-        onChange={text('min')}
-        numeric
-        testID="filter-min"
-      />
-      <EditorField
-        label="Max"
-        value={form.max}
-        onChange={text('max')}
-        numeric
-        testID="filter-max"
-      />
+      <EditorField label="Min" value={form.min} onChange={text('min')} numeric testID="field-min" />
+      <EditorField label="Max" value={form.max} onChange={text('max')} numeric testID="field-max" />
       <EditorField
         label="Adım"
         value={form.step}
         onChange={text('step')}
         numeric
-        testID="filter-step"
+        testID="field-step"
       />
       <EditorField
         label="Sıra"
         value={form.sortOrder}
         onChange={text('sortOrder')}
         numeric
-        testID="filter-order"
+        testID="field-order"
       />
     </EditorDialog>
   );
@@ -359,7 +351,9 @@ function _filterRow(s: _CategoryDetailScreenState, filter: JsonMap) {
     <>
       <View style={styles.row}>
         <Text style={[styles.title, styles.fill]}>{admStr(filter['label'])}</Text>
-        {badge(admStr(filter['filter_type']), '#CFD8DC', '#37474F')}
+        <View style={styles.centered}>
+          {badge(admStr(filter['filter_type']), '#CFD8DC', '#37474F')}
+        </View>
         <RowActions
           onEdit={() => void s.saveFilter(filter)}
           onDelete={() => void s.deleteFilter(filter)}
@@ -431,6 +425,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  centered: { justifyContent: 'center' },
   title: { fontWeight: '700', color: '#212121' },
   small: { fontSize: 12, color: '#757575', marginTop: 2 },
   opts: { fontSize: 12, color: '#616161', marginTop: 4 },

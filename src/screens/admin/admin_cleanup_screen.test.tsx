@@ -61,6 +61,8 @@ async function runAndConfirm() {
   expect(
     screen.getByText('Seçili alanlar için kalıcı silme yapılacak. Onaylıyor musunuz?'),
   ).toBeOnTheScreen();
+  // Nothing runs while the question is open.
+  expect(runButton()).toHaveTextContent(/Seçili Temizliği Uygula$/);
   await user().press(screen.getByTestId('confirm-ok'));
   await settle();
 }

@@ -275,7 +275,8 @@ function _content(s: _AdminCleanupScreenState) {
         label="Seçili Temizliği Uygula"
         busyLabel="Çalışıyor…"
         icon="broom"
-        onPress={s.run}
+        // Busy by the running flag alone: not while the question is open.
+        onPress={() => void s.run()}
         busy={s.running}
         disabled={s.runBlocked}
         buttonColor={_runRed}

@@ -1,11 +1,16 @@
 /** The parts of the sections' editor dialogs and rows: a field, the dialog's frame, a row's edit and delete buttons. */
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, TextInput, useTheme } from 'react-native-paper';
 
 import type { CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
 import { adminRed } from './admin_ui';
+
+/** The colour of a dialog's surface, for what sits on a field's border (a drop-down's label). */
+export function useDialogSurface(): string {
+  return useTheme().colors.elevation.level3;
+}
 
 /** A single-line field of an editor dialog. */
 export function EditorField({
