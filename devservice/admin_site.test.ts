@@ -238,6 +238,67 @@ describe('the catalogue', () => {
     expect(store().discovery.categoryById(used.categoryId)).toBeDefined();
   });
 
+  it('a deleted category takes its subcategories and its fields’ links; a field linked elsewhere stays', async () => {
+    const a = await admin();
+    const d = store().discovery;
+    const camp = d.saveCategory(null, {
+      key_name: 'kamp',
+      label: 'Kamp',
+      icon: '',
+      sort_order: 99,
+    });
+    const tents = d.saveSubcategory(null, camp.id, {
+      key_name: 'cadir',
+      label: 'Çadır',
+      sort_order: 0,
+    });
+    const fields = {
+      label: 'Kişi',
+      type: 'radio',
+      opts: ['2', '4'],
+      min: null,
+      max: null,
+      step: null,
+      sortOrder: 0,
+    };
+    const own = d.saveFilter(null, {
+      ...fields,
+      key: 'kisi',
+      links: [{ categoryId: camp.id, subcategoryId: tents.id }],
+    });
+    const shared = d.saveFilter(null, {
+      ...fields,
+      key: 'agirlik',
+      links: [
+        { categoryId: camp.id, subcategoryId: null },
+        { categoryId: 13, subcategoryId: null },
+      ],
+    });
+    expect((await a.post(api('delete_category'), { id: camp.id })).status).toBe(200);
+    expect(d.categoryById(camp.id)).toBeUndefined();
+    expect(() => d.filter(own.id)).toThrow('Filtre bulunamadı.');
+    expect(d.filter(shared.id).links).toEqual([{ categoryId: 13, subcategoryId: null }]);
+  });
+
+  it('a deleted subcategory’s fields stay with its category', async () => {
+    const a = await admin();
+    const d = store().discovery;
+    const sub = d.saveSubcategory(null, phonesId, { key_name: 'bos', label: 'Boş', sort_order: 0 });
+    const field = d.saveFilter(null, {
+      key: 'sarj',
+      label: 'Şarj',
+      type: 'text',
+      opts: [],
+      min: null,
+      max: null,
+      step: null,
+      sortOrder: 0,
+      links: [{ categoryId: phonesId, subcategoryId: sub.id }],
+    });
+    expect((await a.post(api('delete_subcategory'), { id: sub.id })).status).toBe(200);
+    expect(d.filter(field.id).links).toEqual([{ categoryId: phonesId, subcategoryId: null }]);
+  });
+
   it('a new subcategory shows at once in the listing form’s and the search’s lists', async () => {
     const a = await admin();
     const save = await a.post(api('save_subcategory'), {

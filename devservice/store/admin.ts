@@ -263,7 +263,7 @@ export class AdminStore extends AreaStore {
     if (this.ads.length >= maxAds) {
       throw new ServiceError(422, `En fazla ${maxAds} reklam olabilir; önce eskilerini silin.`);
     }
-    const ad = { id: this._nextAdId++, ...fields };
+    const ad = { ...fields, id: this._nextAdId++ };
     this.ads.push(ad);
     return ad;
   }

@@ -279,7 +279,7 @@ export class DiscoveryStore extends AreaStore {
     }
     let category: CategoryRec;
     if (id === null) {
-      category = { id: this._nextCategoryId++, group: adminGroup, subcategories: [], ...fields };
+      category = { ...fields, id: this._nextCategoryId++, group: adminGroup, subcategories: [] };
       this.categories.push(category);
     } else {
       category = this.category(id);
@@ -324,7 +324,7 @@ export class DiscoveryStore extends AreaStore {
     }
     let sub: SubcategoryRec;
     if (id === null) {
-      sub = { id: this._nextSubcategoryId++, ...fields };
+      sub = { ...fields, id: this._nextSubcategoryId++ };
       category.subcategories.push(sub);
     } else {
       const found = this.subcategory(id);
@@ -383,7 +383,7 @@ export class DiscoveryStore extends AreaStore {
       }
     }
     if (id === null) {
-      const rec: FilterRec = { id: this._nextFilterId++, ...fields, links };
+      const rec: FilterRec = { ...fields, id: this._nextFilterId++, links };
       this._filters.push(rec);
       return rec;
     }
