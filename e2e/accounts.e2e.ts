@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, passSplash, screenshot } from './support/app_page';
 import { signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { steady } from './support/waits';
 
 const suite = browserSuite({ resetEachTest: true });
 
@@ -36,7 +37,8 @@ describe('the account road', () => {
       });
       await screenshot(page, '20_login');
 
-      // The reset sheet, pre-filled with the typed address; a release build shows only the message.
+      // The reset sheet, pre-filled with the typed address; the run command's build shows the
+      // link the stand-in hands back, since no mail leaves this machine.
       await input(page, 'login-email').fill('  ayse@selvarino.test ');
       await page.getByText('Şifremi Unuttum', { exact: true }).click();
       const sheet = byTestId(page, 'forgot-sheet');
@@ -44,10 +46,14 @@ describe('the account road', () => {
       expect(await input(page, 'forgot-email').inputValue()).toBe('ayse@selvarino.test');
       await screenshot(page, '21_reset_sheet');
       await sheet.getByText('Gönder', { exact: true }).click();
-      await page.getByText('Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi.').waitFor();
+      const devLink = byTestId(page, 'modal-surface');
+      await devLink.getByText('Geliştirme bağlantısı').waitFor();
+      await devLink.getByText(/Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi\./).waitFor();
+      expect(await devLink.getByText(new RegExp(`${suite.standIn.url}\\S*token=`)).count()).toBe(1);
+      await steady(devLink);
+      await screenshot(page, '22_reset_link');
+      await devLink.getByRole('button', { name: 'Tamam' }).click();
       await sheet.waitFor({ state: 'detached' });
-      expect(await page.getByText('Geliştirme bağlantısı').count()).toBe(0);
-      await screenshot(page, '22_reset_message');
 
       // Registration of an individual account, with a look at the texts behind a consent.
       await page.getByText('Kayıt Ol', { exact: true }).click();
@@ -101,8 +107,9 @@ describe('the account road', () => {
       const resend = byTestId(page, 'verify-resend');
       await page.getByText('E-postanı Doğrula').waitFor();
       await resend.filter({ hasNotText: 'Kod gönderiliyor…' }).waitFor();
-      // A release build never shows a code handed back in the answer.
-      expect(await page.getByText(/Doğrulama kodun:/).count()).toBe(0);
+      // The stand-in says the code was sent (it is in the account's mailbox, read here), so the
+      // app shows no code of its own even in the run command's build.
+      expect(await byTestId(page, 'verify-dev-code').count()).toBe(0);
       const code = await suite.standIn.mailedCode(newEmail);
       await input(page, 'verify-code').fill(code);
       await screenshot(page, '28_verify_email');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
 import { browserSuite } from './support/suite';
-import { sheetUp } from './support/waits';
+import { sheetUp, snack, steady } from './support/waits';
 
 const suite = browserSuite();
 
@@ -168,8 +168,10 @@ describe('a listing from the feed', () => {
           pager instanceof HTMLElement && Math.abs(pager.scrollLeft - 3 * pager.clientWidth) < 2
         );
       });
-      await byTestId(page, 'viewer-close').click();
+      // Escape closes the viewer, as its close button does.
+      await page.keyboard.press('Escape');
       await byTestId(page, 'image-viewer').waitFor({ state: 'detached' });
+      await byTestId(page, 'details-screen').waitFor();
 
       // The price history with its chart.
       await page.getByText('Fiyat Geçmişi').click();
@@ -192,6 +194,12 @@ describe('a listing from the feed', () => {
       await byTestId(page, 'share-copy').click();
       await page.getByText('Bağlantı kopyalandı').waitFor();
       await share.waitFor({ state: 'detached' });
+      // The message sits above the pinned bar with "Satıcıya Mesaj Gönder", not over it.
+      await snack(page, 'Bağlantı kopyalandı');
+      await steady(byTestId(page, 'snack-bar'));
+      const message = await byTestId(page, 'snack-bar').boundingBox();
+      const bar = await byTestId(page, 'action-bar').boundingBox();
+      expect(message!.y + message!.height).toBeLessThanOrEqual(bar!.y + 0.5);
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toMatch(/\/urun\/\d+\/iphone-13-128-gb-gece-yarisi$/);
       expect(copied.startsWith(suite.standIn.url)).toBe(true);

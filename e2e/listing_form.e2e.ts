@@ -16,6 +16,25 @@ const formTab = (page: Page) => page.locator('[data-testid="tab-page-2"]');
 
 const title = 'iPhone 14 Pro 256 GB Derin Mor';
 
+/** How far the listing form (the tab's, or the last one opened) has been scrolled down. */
+function formScroll(page: Page, which: 'first' | 'last' = 'first'): Promise<number> {
+  return page.evaluate((which) => {
+    const all = document.querySelectorAll('[data-testid="add-listing-form"]');
+    const form = all[which === 'first' ? 0 : all.length - 1];
+    return form instanceof HTMLElement ? form.scrollTop : -1;
+  }, which);
+}
+
+/** Lets the page draw two frames: what a field does once it is shown has then happened. */
+function frames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
  * Taps an element of the scrolling form once it has been scrolled to and
  * has settled: a scroll that lands during a press cancels the press.
@@ -42,7 +61,9 @@ describe('the listing form', () => {
       await form.getByText('İstanbul › Kadıköy').waitFor();
       await screenshot(page, '60_listing_form');
 
-      // Category and subcategory in the sheet, then two filter values.
+      // Category and subcategory in the sheet, then two filter values. The form stays where it
+      // was when the filter fields come.
+      expect(await formScroll(page)).toBe(0);
       await byTestId(page, 'category-row').click();
       await sheet(page).getByText('Kategori Seç').waitFor();
       await steady(sheet(page));
@@ -53,6 +74,9 @@ describe('the listing form', () => {
       await sheet(page).waitFor({ state: 'detached' });
       await form.getByText('Cep Telefonu › iPhone').waitFor();
       await form.getByText('Ürün Özellikleri').waitFor();
+      await byTestId(page, 'filter-marka').waitFor();
+      await frames(page);
+      expect(await formScroll(page)).toBe(0);
       await tap(byTestId(page, 'filter-marka'));
       await page.getByRole('menuitem', { name: 'Apple' }).click();
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -99,6 +123,12 @@ describe('the listing form', () => {
       await input(page, 'listing-title').fill(title);
       await input(page, 'listing-price').fill('100000001');
       await input(page, 'listing-description').fill('Pil sağlığı %92, kutusu ve faturası var.');
+      // The description's rounded box shows no square focus ring inside it.
+      expect(
+        await input(page, 'listing-description').evaluate(
+          (el) => getComputedStyle(el).outlineStyle,
+        ),
+      ).toBe('none');
       await tap(byTestId(page, 'place-row'));
       await sheet(page).getByText('İlçe Seç').waitFor();
       await steady(sheet(page));
@@ -112,7 +142,9 @@ describe('the listing form', () => {
       await refusal.waitFor();
       await steady(refusal);
       await screenshot(page, '67_validation_failure');
-      await input(page, 'listing-price').fill('64999');
+      // Digits only: a price typed with a thousands dot is fifteen thousand.
+      await input(page, 'listing-price').fill('15.000');
+      expect(await input(page, 'listing-price').inputValue()).toBe('15000');
       await tap(byTestId(page, 'publish'));
       await form.getByText('İlan Yayınlandı!').waitFor();
       await screenshot(page, '68_published');
@@ -127,7 +159,7 @@ describe('the listing form', () => {
       await card.first().click();
       const details = byTestId(page, 'details-screen');
       await app.settle(details.waitFor());
-      await details.getByText('₺64.999').first().waitFor();
+      await details.getByText('₺15.000').first().waitFor();
       await details.getByText('256 GB').first().waitFor();
       await details.getByText('Beşiktaş', { exact: false }).first().waitFor();
       await screenshot(page, '70_new_listing_details');
@@ -137,7 +169,11 @@ describe('the listing form', () => {
       const edit = page.locator('[data-testid="add-listing-screen"]').last();
       await app.settle(edit.getByText('İlanı Düzenle').waitFor());
       await edit.getByText('Cep Telefonu › iPhone').waitFor();
-      expect(await edit.locator('input[data-testid="listing-price"]').inputValue()).toBe('64999');
+      expect(await edit.locator('input[data-testid="listing-price"]').inputValue()).toBe('15000');
+      // Opened on a filled form, it is still at its top.
+      await edit.locator('[data-testid="filter-marka"]').waitFor();
+      await frames(page);
+      expect(await formScroll(page, 'last')).toBe(0);
       await screenshot(page, '71_edit_form');
       await edit.locator('input[data-testid="listing-price"]').fill('59999');
       await tap(edit.locator('[data-testid="filter-depolama-512 GB"]'));

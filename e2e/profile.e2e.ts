@@ -4,6 +4,7 @@ import { placeholderPng } from '../devservice/png';
 import { openApp, passSplash, screenshot, type AppPage } from './support/app_page';
 import { acceptForcedConsent, signInThroughScreen } from './support/sign_in';
 import { browserSuite } from './support/suite';
+import { steady } from './support/waits';
 
 const suite = browserSuite({ resetEachTest: true });
 
@@ -107,6 +108,42 @@ async function labelsAtRest(page: Page, text: string) {
 /** Waits until the message bar shows `text`. */
 const message = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
+/**
+ * Whether an element around the first `letter` of the text `text` clips its
+ * ink at the top (the dot of a capital İ reaches above the font's own box):
+ * an ancestor that hides what overflows it begins below the letter's top.
+ */
+function cutFromAbove(page: Page, text: string, letter: string): Promise<boolean> {
+  return page.evaluate(
+    ({ text, letter }) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const host = node.parentElement;
+        if (node.textContent !== text || !host?.checkVisibility()) continue;
+        const range = document.createRange();
+        const at = text.indexOf(letter);
+        range.setStart(node, at);
+        range.setEnd(node, at + letter.length);
+        const box = range.getBoundingClientRect();
+        // The letter's ink, from the font's metrics, scaled as the label is drawn.
+        const style = getComputedStyle(host);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const m = context.measureText(letter);
+        const scale = box.height / (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
+        const inkTop = box.top + (m.fontBoundingBoxAscent - m.actualBoundingBoxAscent) * scale;
+        for (let el: Element | null = host; el; el = el.parentElement) {
+          const clips = getComputedStyle(el).overflowY !== 'visible';
+          if (clips && el.getBoundingClientRect().top > inkTop + 0.1) return true;
+        }
+        return false;
+      }
+      throw new Error(`${text} is not shown`);
+    },
+    { text, letter },
+  );
+}
+
 describe('the profile road', () => {
   it('hub, editing with an avatar, password, help, sign-out, a session ended elsewhere and a deletion', async () => {
     const app = await openApp(suite.browser, suite.standIn.url);
@@ -142,6 +179,11 @@ describe('the profile road', () => {
       await screenshot(page, '41_edit_profile');
       await input(page, 'name').fill('  Ayşe Kaya ');
       await input(page, 'phone').fill('0533 000 11 22');
+      // A floating label's capital İ keeps its dot: nothing around the label cuts into the letter.
+      await input(page, 'address').fill('Moda Cad. 5');
+      await input(page, 'name').focus();
+      await steady(page.getByText('Adres / İl İlçe').first());
+      expect(await cutFromAbove(page, 'Adres / İl İlçe', 'İ')).toBe(false);
       const chooser = page.waitForEvent('filechooser');
       await byTestId(page, 'avatar-change').click();
       await (

@@ -24,7 +24,9 @@ step "Checking Node.js and the packages (npm ci when they are missing or older t
   bash scripts/install.sh
 # Built without a service address, the web app talks to the origin that serves it: the stand-in.
 unset EXPO_PUBLIC_SERVICE_URL
-step "Building the web app into dist/ (about a minute)…" npm run --silent build:web
+# This build shows the stand-in's reset links and verification codes (a release build never does).
+step "Building the web app into dist/ (about a minute)…" \
+  env EXPO_PUBLIC_DEV_ANSWERS=1 npm run --silent build:web
 echo "Starting the stand-in service…"
 export PORT="${PORT:-8080}"
 # No mail leaves this machine: password-reset links and verification codes come back in the

@@ -13,9 +13,10 @@ npm run --silent typecheck || status=1
 npm run --silent lint || status=1
 npx jest --ci --silent --json --outputFile=.results/jest.json || status=1
 npx jest -c devservice/jest.config.js --ci --silent --json --outputFile=.results/devservice.json || status=1
-# The browser tests need the web app on the stand-in's own origin.
+# The browser tests need the web app on the stand-in's own origin, built as the run command
+# builds it (showing the stand-in's reset links and verification codes).
 unset EXPO_PUBLIC_SERVICE_URL
-if npm run --silent build:web >/dev/null; then
+if EXPO_PUBLIC_DEV_ANSWERS=1 npm run --silent build:web >/dev/null; then
   npx jest -c e2e/jest.config.js --ci --silent --json --outputFile=.results/e2e.json || status=1
 else
   echo "web export failed: browser tests not run" >&2

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { SelvarinoApp, startUp } from './main';
+import { rootScreens } from './screens';
+import { guardedScreen } from './widgets/screen_boundary';
 import { debugLogLines } from './platform/debug_log';
 import { FakePush, installFakePlatform, type FakeCall } from './platform/fakes';
 import { CompareService } from './services/compare_service';
@@ -88,5 +90,14 @@ describe('SelvarinoApp', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the route table', () => {
+  it('draws every screen inside an error boundary of its own', () => {
+    const unguarded = (Object.keys(rootScreens) as Array<keyof typeof rootScreens>).filter(
+      (name) => guardedScreen(name, rootScreens[name]) !== rootScreens[name],
+    );
+    expect(unguarded).toEqual([]);
   });
 });

@@ -49,7 +49,9 @@ function _waitForStart(child: ChildProcess): Promise<string> {
 export async function startStandIn(options: { dist?: string } = {}): Promise<StandIn> {
   const dist = options.dist ?? process.env['E2E_DIST'] ?? distDir;
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('The web build is missing: run `npm run build:web` first.');
+    throw new Error(
+      'The web build is missing: run `EXPO_PUBLIC_DEV_ANSWERS=1 npm run build:web` first.',
+    );
   }
   const secret = randomBytes(24).toString('hex');
   const child = spawn(process.execPath, ['--import', 'tsx', join('devservice', 'main.ts')], {

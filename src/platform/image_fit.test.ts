@@ -1,4 +1,4 @@
-import { fitPicked } from './_image_fit';
+import { fitPick, fitPicked } from './_image_fit';
 import { FakeImageTools } from './fakes';
 import { fitWithin } from './image_tools_types';
 
@@ -51,5 +51,25 @@ describe('fitting a picked photo to the request', () => {
     await expect(
       fitPicked({ uri: 'file:///e.txt', width: 0, height: 0 }, avatar, tools),
     ).rejects.toThrow('Seçilen dosya okunamadı.');
+  });
+});
+
+describe('fitting a pick', () => {
+  const bounds = { maxWidth: 1280, maxHeight: 1280 };
+  const unreadable = { uri: 'blob:heic', width: 0, height: 0 };
+  const photo = { uri: 'blob:jpg', width: 800, height: 600 };
+
+  it('gives an unreadable file of several as picked, without a size, and fits the others', async () => {
+    const tools = new FakeImageTools();
+    await expect(fitPick([unreadable, photo], bounds, tools, true)).resolves.toEqual([
+      unreadable,
+      photo,
+    ]);
+  });
+
+  it('fails a pick of one that cannot be read', async () => {
+    await expect(fitPick([unreadable], bounds, new FakeImageTools(), false)).rejects.toThrow(
+      'Seçilen dosya okunamadı.',
+    );
   });
 });

@@ -5,7 +5,7 @@
  */
 import * as SystemPicker from 'expo-image-picker';
 
-import { fitPicked } from './_image_fit';
+import { fitPick } from './_image_fit';
 import type { ImagePicker } from './image_picker_types';
 import type { ImageFile, ImageTools } from './image_tools_types';
 
@@ -27,12 +27,9 @@ export const imagePicker: ImagePicker = {
       quality: 1,
       exif: false,
     });
-    const out: ImageFile[] = [];
     const files = _files(result);
-    if (files.length === 0) return out;
-    const tools = await _tools();
-    for (const file of files) out.push(await fitPicked(file, request, tools));
-    return out;
+    if (files.length === 0) return [];
+    return fitPick(files, request, await _tools(), multiple);
   },
   async takePhoto(request) {
     const permission = await SystemPicker.requestCameraPermissionsAsync();
@@ -42,7 +39,8 @@ export const imagePicker: ImagePicker = {
       quality: 1,
       exif: false,
     });
-    const [file] = _files(result);
-    return file ? fitPicked(file, request, await _tools()) : null;
+    const files = _files(result);
+    if (files.length === 0) return null;
+    return (await fitPick(files, request, await _tools(), false))[0] ?? null;
   },
 };

@@ -3,7 +3,7 @@
  * opens the same input (a phone's browser offers its camera there). Picked
  * files are scaled and encoded to the caller's request by the picture tools.
  */
-import { fitPicked } from './_image_fit';
+import { fitPick } from './_image_fit';
 import type { ImagePicker, PickRequest } from './image_picker_types';
 import type { ImageFile, ImageTools } from './image_tools_types';
 
@@ -31,21 +31,25 @@ function _chooseFiles(multiple: boolean): Promise<File[]> {
 
 async function _pick(multiple: boolean, request: PickRequest): Promise<ImageFile[]> {
   const files = await _chooseFiles(multiple);
-  const out: ImageFile[] = [];
-  if (files.length === 0) return out;
+  if (files.length === 0) return [];
   const imageTools = await _tools();
-  for (const file of multiple ? files : files.slice(0, 1)) {
-    const uri = URL.createObjectURL(file);
-    const size = await imageTools.decode(uri);
-    if (!size) {
-      URL.revokeObjectURL(uri);
-      throw new Error('Seçilen dosya bir görsel değil.');
-    }
-    const fitted = await fitPicked({ uri, ...size }, request, imageTools);
-    if (fitted.uri !== uri) URL.revokeObjectURL(uri);
-    out.push(fitted);
+  // No size yet: the fitting decodes each file (one the browser cannot read has none).
+  const picked = (multiple ? files : files.slice(0, 1)).map((file) => ({
+    uri: URL.createObjectURL(file),
+    width: 0,
+    height: 0,
+  }));
+  const release = (kept: readonly ImageFile[]) => {
+    for (const { uri } of picked) if (!kept.some((k) => k.uri === uri)) URL.revokeObjectURL(uri);
+  };
+  try {
+    const out = await fitPick(picked, request, imageTools, multiple);
+    release(out);
+    return out;
+  } catch (error) {
+    release([]);
+    throw error;
   }
-  return out;
 }
 
 export const imagePicker: ImagePicker = {

@@ -16,8 +16,9 @@ export interface PickRequest {
 export interface ImagePicker {
   /**
    * Photos from the gallery: one, or several when `multiple`. Empty when the
-   * person picks nothing. Fails when the gallery cannot be opened or a photo
-   * cannot be read.
+   * person picks nothing. Fails when the gallery cannot be opened or the one
+   * photo cannot be read; of several, one that cannot be read comes as
+   * picked, with width and height 0, and the others are fitted.
    */
   pickFromGallery(request: PickRequest & { multiple?: boolean }): Promise<ImageFile[]>;
   /** One photo from the camera; null when the person takes none. Fails without the camera. */

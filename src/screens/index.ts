@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
+import { guardedScreens } from '../widgets/screen_boundary';
 import { HomeScreen } from './home/home_screen';
 import { fadeInFromSplash, SplashScreen } from './home/splash_screen';
 
@@ -17,9 +18,10 @@ type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsen
  * home shell are in the first load; every other screen is fetched when it is
  * first opened (see widgets/lazy_component), registered as
  *   ScreenName: lazyComponent('ScreenName', () => import('./file').then((m) => m.ScreenName)),
+ * Each draws inside an error boundary of its own (widgets/screen_boundary).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
+export const rootScreens: { [R in RouteName]: ComponentType<any> } = guardedScreens({
   SplashScreen,
   HomeScreen: fadeInFromSplash(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
@@ -117,7 +119,7 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = {
   HelpScreen: lazyComponent('HelpScreen', () =>
     import('./accounts/help_screen').then((m) => m.HelpScreen),
   ),
-};
+});
 
 type _Options =
   | NativeStackNavigationOptions

@@ -315,6 +315,20 @@ describe('sign-out', () => {
     expect(Session.instance.user).toBeNull();
   });
 
+  it('a sign-out step taken out again does not run', async () => {
+    fake.http.handler = serve({
+      '/api/auth.php?logout': { json: { ok: true } },
+      '/api/session.php': { json: {} },
+    });
+    const ran: string[] = [];
+    const takeOut = Session.instance.addSignOutStep(async () => void ran.push('taken out'));
+    Session.instance.addSignOutStep(async () => void ran.push('kept'));
+    takeOut();
+    takeOut();
+    await Session.instance.logout();
+    expect(ran).toEqual(['kept']);
+  });
+
   it('a failed logout call is logged and sign-out goes on', async () => {
     fake.http.handler = serve({
       '/api/auth.php?logout': { status: 500, text: 'x' },

@@ -137,10 +137,15 @@ export class Session extends ChangeNotifier {
    * Adds work that every sign-out runs under the session being ended: it is
    * begun before the listeners hear of the sign-out, and awaited before the
    * service is told and the client forgets the cookies and the token. A
-   * failure is logged and sign-out goes on.
+   * failure is logged and sign-out goes on. Gives back what takes the step
+   * out again (for work that belongs to a screen and ends with it).
    */
-  addSignOutStep(step: () => Promise<void>): void {
+  addSignOutStep(step: () => Promise<void>): () => void {
     this._signOutSteps.push(step);
+    return () => {
+      const at = this._signOutSteps.indexOf(step);
+      if (at >= 0) this._signOutSteps.splice(at, 1);
+    };
   }
 
   /** Signs out at once, tells the service, then starts a fresh anonymous session. Never fails. */

@@ -3,7 +3,12 @@
  * Written by hand because Hermes has no URLSearchParams.
  */
 export function formEncode(text: string): string {
-  return encodeURIComponent(_wellFormed(text)).replace(/%20/g, '+');
+  return uriComponent(text).replace(/%20/g, '+');
+}
+
+/** A text encoded as a URI component (a blank as "%20"), whatever its surrogates. */
+export function uriComponent(text: string): string {
+  return encodeURIComponent(_wellFormed(text));
 }
 
 /** encodeURIComponent fails on a lone surrogate; the replacement character stands in for it. */

@@ -31,3 +31,26 @@ describe('the app frame', () => {
     expect(outer.alignItems === 'center').toBe(centred);
   });
 });
+
+describe('screens on a wide window', () => {
+  it('size themselves from the app column, never from the window’s width', () => {
+    const fs = jest.requireActual<typeof import('fs')>('fs');
+    const path = jest.requireActual<typeof import('path')>('path');
+    const root = path.join(__dirname, '..', 'screens');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(full);
+      }
+    };
+    walk(root);
+    const readers = files.filter((file) =>
+      /\{\s*width\b[^}]*\}\s*=\s*useWindowDimensions\(\)|useWindowDimensions\(\)\.width/.test(
+        fs.readFileSync(file, 'utf8'),
+      ),
+    );
+    expect(readers.map((f) => path.relative(root, f))).toEqual([]);
+  });
+});

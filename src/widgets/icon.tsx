@@ -33,6 +33,8 @@ export function AppIcon({ name, size = 24, color, style, testID }: AppIconProps)
       color={color}
       style={style}
       testID={testID}
+      // A glyph is no text to read out: the control around it carries the name.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
@@ -53,11 +55,23 @@ function _PaperIcon({ name, color, size, direction, allowFontScaling, testID }: 
       style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
       pointerEvents="none"
       selectable={false}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
   );
 }
+
+/**
+ * What makes a field's icon (`TextInput.Icon`, which Paper draws as a button)
+ * a picture only: out of the accessibility tree and out of the tab order.
+ */
+export const decorativeFieldIcon = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  focusable: false,
+} as const;
 
 /** Paper's settings: its icons come from the app's icon set. */
 export const paperSettings: _PaperSettings = { icon: _PaperIcon };

@@ -7,7 +7,8 @@
  * While the code loads a spinner stands in; when it cannot be loaded the
  * screen says so with "Tekrar Dene", and a pushed screen keeps its back
  * button so the person is never stuck, unless the screen may not be left
- * (`mayLeave`), when nothing goes back until it has loaded.
+ * (`mayLeave`), when nothing goes back until it has loaded. The loaded
+ * screen draws inside its own error boundary (widgets/screen_boundary).
  */
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useReducer, type ComponentType } from 'react';
@@ -17,6 +18,7 @@ import { Appbar } from 'react-native-paper';
 import { debugLog } from '../platform/debug_log';
 import { textForm } from '../utils/text_form';
 import { LoadErrorRetry } from './failed_load';
+import { markGuarded, ScreenBoundary } from './screen_boundary';
 import { brandColor } from './theme';
 
 export const chunkFailedText = 'Sayfa yüklenemedi. Bağlantını kontrol edip tekrar dene.';
@@ -81,11 +83,15 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, []);
+    const navigation = (props as _MaybeNavigation).navigation;
     if (loaded) {
       const Component = loaded;
-      return <Component {...props} />;
+      return (
+        <ScreenBoundary name={name} navigation={navigation}>
+          <Component {...props} />
+        </ScreenBoundary>
+      );
     }
-    const navigation = (props as _MaybeNavigation).navigation;
     const mayLeave = options.mayLeave?.(props) ?? true;
     const stay = mayLeave ? null : <StayPut />;
     const back =
@@ -121,6 +127,7 @@ export function lazyComponent<P extends object>(
     );
   }
   Lazy.displayName = `Lazy(${name})`;
+  markGuarded(Lazy);
   return Lazy;
 }
 

@@ -54,6 +54,16 @@ describe('share addresses', () => {
     expect(shareAddress(code, link, title)).toBe(address);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Kedi \ud83d', 'Kedi%20%EF%BF%BD'],
+    ['a lone low surrogate', '\ude00 Kedi', '%EF%BF%BD%20Kedi'],
+    ['a whole pair', 'Kedi \ud83d\ude00', 'Kedi%20%F0%9F%98%80'],
+  ])('encodes a title with %s', (_name, text, encoded) => {
+    expect(shareAddress('x', 'https://svc.test/urun/1/kedi', text)).toBe(
+      `https://x.com/intent/tweet?url=https%3A%2F%2Fsvc.test%2Furun%2F1%2Fkedi&text=${encoded}`,
+    );
+  });
+
   it("keeps the URI-component set as it is: letters, digits and - _ . ! ~ * ' ( )", () => {
     expect(shareAddress('fb', "a-b_c.d!e~f*g'h(i)j", '')).toBe(
       "https://www.facebook.com/sharer/sharer.php?u=a-b_c.d!e~f*g'h(i)j",
@@ -93,6 +103,29 @@ describe('the sheet', () => {
       expect(links.copied).toEqual([link]);
       expect(links.opened).toEqual([{ url: shareAddress(code, link, title), external: true }]);
       expect(snack).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['wa', 'tg', 'x', 'fb'] as const)(
+    'target %s still copies and opens for a title cut inside a surrogate pair',
+    async (code) => {
+      render(withHosts(<Text>sayfa</Text>));
+      await act(async () => {
+        void showShareSheet({
+          heading: 'Paylaş',
+          text: 'Kedi \ud83d',
+          link,
+          copy: 'button',
+          logPrefix: 'share launch: ',
+          waitForClipboard: true,
+          snack,
+        });
+      });
+      fireEvent.press(screen.getByTestId(`share-target-${code}`));
+      await settle();
+      expect(links.copied).toEqual([link]);
+      expect(links.opened).toHaveLength(1);
+      expect(links.opened[0]?.url).not.toContain('%ED%A0');
     },
   );
 

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { debugLog, platform } from '../platform';
+import { uriComponent } from '../utils/form_encoding';
 import { textForm } from '../utils/text_form';
 import { AppIcon, type IconName } from './icon';
 import { showSheet, type CloseSheet } from './sheet_host';
@@ -43,8 +44,9 @@ const _hosts: Readonly<Record<ShareTargetCode, string>> = {
  * a store's name), each encoded as a URI component.
  */
 export function shareAddress(code: ShareTargetCode, link: string, text: string): string {
-  const l = encodeURIComponent(link);
-  const t = encodeURIComponent(text);
+  // A lone surrogate (text cut by code units somewhere) goes as the replacement character.
+  const l = uriComponent(link);
+  const t = uriComponent(text);
   switch (code) {
     case 'wa':
       return `${_hosts.wa}/?text=${t}%20${l}`;
@@ -86,11 +88,11 @@ async function _openTarget(
   code: ShareTargetCode,
   close: CloseSheet<void>,
 ): Promise<void> {
-  const address = shareAddress(code, options.link, options.text);
   close();
-  const links = await platform().links();
-  const copied = links.copyText(options.link);
   try {
+    const address = shareAddress(code, options.link, options.text);
+    const links = await platform().links();
+    const copied = links.copyText(options.link);
     if (options.waitForClipboard) await copied;
     else copied.catch((error: unknown) => debugLog(`clipboard: ${textForm(error)}`));
     // Whether an application took it is not looked at: the link is on the clipboard either way.

@@ -6,7 +6,10 @@
  * navigator; the message bar host sits above it.
  */
 import {
+  Children,
+  cloneElement,
   Fragment,
+  isValidElement,
   useEffect,
   useMemo,
   useState,
@@ -20,15 +23,19 @@ import {
   Easing,
   KeyboardAvoidingView,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/animation';
+import { ScreenBoundary } from './screen_boundary';
 
 export interface SheetOptions {
   /** A tap outside, the system back and a drag close it without a value (default true). */
@@ -41,11 +48,15 @@ export interface SheetOptions {
   dragHandle?: boolean;
   /** The panel's colour; the theme's lowest surface tone unless given. */
   backgroundColor?: string;
+  /** The radius of the panel's top corners (default 28). */
+  cornerRadius?: number;
 }
 
 export interface DialogOptions {
   /** A tap outside and the system back close it without a value (default true). */
   dismissible?: boolean;
+  /** The radius of the dialog's corners (Paper's own, 28, unless given). */
+  cornerRadius?: number;
 }
 
 /** Closes the sheet or dialog; no value means "dismissed". */
@@ -56,6 +67,7 @@ interface _Entry {
   kind: 'sheet' | 'dialog';
   element: ReactElement;
   sheet: SheetOptions;
+  dialog: DialogOptions;
   dismissible: boolean;
   closing: boolean;
   close: (value?: unknown) => void;
@@ -95,6 +107,7 @@ function _open<T>(
   build: (close: CloseSheet<T>) => ReactElement,
   sheet: SheetOptions,
   dismissible: boolean,
+  dialog: DialogOptions = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = _nextId++;
@@ -105,7 +118,7 @@ function _open<T>(
       resolve(value as T | undefined);
     };
     const element = build(close as CloseSheet<T>);
-    _set([..._entries, { id, kind, element, sheet, dismissible, closing: false, close }]);
+    _set([..._entries, { id, kind, element, sheet, dialog, dismissible, closing: false, close }]);
   });
 }
 
@@ -128,7 +141,7 @@ export function showDialog<T>(
   build: (close: CloseSheet<T>) => ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return _open('dialog', build, {}, options.dismissible ?? true);
+  return _open('dialog', build, {}, options.dismissible ?? true, options);
 }
 
 /** Whether a sheet or dialog is up (closing ones too, until they have gone). */
@@ -157,26 +170,52 @@ export function SheetHost() {
   );
 }
 
-/** A fragment's children, so that the dialog lays out its title, content and actions. */
+/**
+ * The dialog's parts (a fragment's children): its title, content and actions,
+ * the first of them with the room above it that Paper's dialogs give it.
+ */
 function _dialogParts(element: ReactElement): ReactNode {
-  return element.type === Fragment ? (element.props as { children?: ReactNode }).children : element;
+  const parts =
+    element.type === Fragment ? (element.props as { children?: ReactNode }).children : element;
+  return Children.toArray(parts)
+    .filter((part) => part !== null && typeof part !== 'boolean')
+    .map((part, i) =>
+      i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(part)
+        ? cloneElement(part, { style: [{ marginTop: 24 }, part.props.style] })
+        : part,
+    );
 }
 
+/**
+ * A dialog as Paper draws one (its surface, over a backdrop that dismisses
+ * it), on Paper's modal so that the backdrop is named in Turkish.
+ */
 function DialogPanel({ entry }: { entry: _Entry }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     if (!entry.closing) return undefined;
     const timer = setTimeout(() => _remove(entry.id), _dialogFadeMs);
     return () => clearTimeout(timer);
   }, [entry.closing, entry.id]);
   return (
-    <Dialog
+    <Modal
       visible={!entry.closing}
       onDismiss={() => entry.close()}
       dismissable={entry.dismissible}
       dismissableBackButton={entry.dismissible}
+      overlayAccessibilityLabel="Kapat"
+      contentContainerStyle={[
+        {
+          borderRadius: entry.dialog.cornerRadius ?? 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(insets.left, insets.right, 26),
+        },
+        styles.dialog,
+      ]}
     >
       {_dialogParts(entry.element)}
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -189,7 +228,13 @@ function SheetPanel({ entry }: { entry: _Entry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const [panelHeight, setPanelHeight] = useState(windowHeight);
   const { id, closing, dismissible, close } = entry;
-  const { heightFraction, fullHeight = false, dragHandle = true, backgroundColor } = entry.sheet;
+  const {
+    heightFraction,
+    fullHeight = false,
+    dragHandle = true,
+    backgroundColor,
+    cornerRadius,
+  } = entry.sheet;
 
   useEffect(() => {
     if (closing) {
@@ -270,6 +315,9 @@ function SheetPanel({ entry }: { entry: _Entry }) {
               paddingBottom: insets.bottom,
               transform: [{ translateY }],
             },
+            cornerRadius !== undefined
+              ? { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius }
+              : null,
           ]}
         >
           {dragHandle ? (
@@ -277,7 +325,7 @@ function SheetPanel({ entry }: { entry: _Entry }) {
               <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
             </View>
           ) : null}
-          {entry.element}
+          <ScreenBoundary name="sheet">{entry.element}</ScreenBoundary>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
@@ -293,4 +341,10 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: 14 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  // Paper's dialog: its elevation, and on Android room for its shadow.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
 });

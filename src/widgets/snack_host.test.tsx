@@ -63,6 +63,26 @@ describe('message bar', () => {
     expect(screen.queryByText('İkinci')).toBeNull();
   });
 
+  it.each<[string, string[], number]>([
+    ['the one showing', ['Doğrula', 'Doğrula', 'Doğrula'], 1],
+    ['one waiting', ['Birinci', 'Doğrula', 'Doğrula'], 2],
+  ])('a message identical to %s is not queued again', async (_name, texts, shown) => {
+    render(withHosts(<Text>içerik</Text>));
+    act(() => {
+      for (const text of texts) showSnack(text);
+    });
+    for (let i = 0; i < shown; i++) await advance(4000 + snackHideMs);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('the same text comes up again once the first has gone', async () => {
+    render(withHosts(<Text>içerik</Text>));
+    act(() => showSnack('Doğrula'));
+    await advance(4000 + snackHideMs);
+    act(() => showSnack('Doğrula'));
+    expect(screen.getByText('Doğrula')).toBeOnTheScreen();
+  });
+
   it('shows above an open sheet', async () => {
     render(withHosts(<Text>içerik</Text>));
     act(() => {

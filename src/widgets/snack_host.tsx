@@ -8,9 +8,11 @@
  * Screens ask through `useSnack()`, which drops a message when the asking
  * screen is no longer shown; code without a screen calls `showSnack`.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMounted } from './use_is_mounted';
 
@@ -63,8 +65,13 @@ function _remove(id: number): void {
   _set(_queue.filter((m) => m.id !== id));
 }
 
-/** Queues a message on the app-wide bar, whoever asks. */
+/**
+ * Queues a message on the app-wide bar, whoever asks. The same message as
+ * the one showing or one waiting is not queued again: three taps that each
+ * fail alike say so once.
+ */
 export function showSnack(text: string, kind: SnackKind = 'default'): void {
+  if (_queue.some((m) => m.text === text && m.kind === kind)) return;
   _set([..._queue, { id: _nextId++, text, kind }]);
 }
 
@@ -120,6 +127,20 @@ export function useSnackBarLift(points: number): void {
     _setLift(id, points);
     return () => _setLift(id, 0);
   }, [id, points]);
+}
+
+/**
+ * For a bar pinned to the bottom of a screen (the listing details' action bar,
+ * the chat's input): its `onLayout`. While the screen is focused the message
+ * bar sits just above it instead of over it.
+ */
+export function usePinnedBarLift(): (event: LayoutChangeEvent) => void {
+  const focused = useIsFocused();
+  // The message bar keeps clear of the safe area by itself; the pinned bar's height includes it.
+  const { bottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useSnackBarLift(focused ? Math.max(0, Math.round(height - bottom)) : 0);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
 /** Tests: forget every queued message. */

@@ -3,6 +3,7 @@
  * in-memory stores and an unavailable push platform in place and returns them.
  */
 import { installPlatform, type Platform } from '../index';
+import { fitPick } from '../_image_fit';
 import type { DocumentOpened, DocumentViewer } from '../documents_types';
 import type { LocalFiles } from '../files_types';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../http_types';
@@ -349,7 +350,9 @@ export class FakeLinks implements LinkService {
 /**
  * A photo picker whose answers the test sets: `next` is what the next pick
  * gives (the files, or an error to fail with); every request is recorded.
- * With `hold` a pick waits until the test answers it with `release`.
+ * With `hold` a pick waits until the test answers it with `release`. The
+ * files are fitted to the request as the real pickers fit them, with the
+ * fake picture tools.
  */
 export class FakeImagePicker implements ImagePicker {
   readonly requests: Array<{
@@ -359,6 +362,8 @@ export class FakeImagePicker implements ImagePicker {
   next: ImageFile[] | Error = [];
   hold = false;
   private readonly _held: Array<(answer: ImageFile[] | Error) => void> = [];
+
+  constructor(private readonly _tools: ImageTools) {}
 
   /** How many picks wait for `release`. */
   get held(): number {
@@ -382,19 +387,23 @@ export class FakeImagePicker implements ImagePicker {
 
   async pickFromGallery(request: PickRequest & { multiple?: boolean }): Promise<ImageFile[]> {
     this.requests.push({ source: 'gallery', request });
-    const files = await this._take();
-    return request.multiple ? files : files.slice(0, 1);
+    const { multiple = false, ...bounds } = request;
+    return fitPick(await this._take(), bounds, this._tools, multiple);
   }
 
   async takePhoto(request: PickRequest): Promise<ImageFile | null> {
     this.requests.push({ source: 'camera', request });
-    return (await this._take())[0] ?? null;
+    return (await fitPick(await this._take(), request, this._tools, false))[0] ?? null;
   }
 }
 
+/** The first bytes of the JPEG files the fake picture tools write. */
+const _jpegHead = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
+
 /**
  * Picture tools over sizes the test sets: `sizes` says which addresses hold
- * a decodable picture; an encoding writes "<address>.jpg" and is recorded.
+ * a decodable picture; an encoding writes "<address>.jpg" (into `files`,
+ * when given, as a JPEG) and is recorded.
  */
 export class FakeImageTools implements ImageTools {
   readonly sizes = new Map<string, PixelSize>();
@@ -406,6 +415,8 @@ export class FakeImageTools implements ImageTools {
     sampling?: Sampling;
   }> = [];
   encodeFailure: Error | null = null;
+
+  constructor(private readonly _files?: FakeFiles) {}
 
   async decode(uri: string): Promise<PixelSize | null> {
     return this.sizes.get(uri) ?? null;
@@ -424,8 +435,9 @@ export class FakeImageTools implements ImageTools {
       quality: options.quality,
       ...(options.sampling ? { sampling: options.sampling } : {}),
     });
-    const out = { uri: `${uri}.jpg`, ...size };
+    const out = { uri: `${uri}.jpg`, width: size.width, height: size.height };
     this.sizes.set(out.uri, size);
+    this._files?.contents.set(out.uri, new Uint8Array(_jpegHead));
     return out;
   }
 }
@@ -488,6 +500,8 @@ export function installFakePlatform(
   handler?: FakeHandler,
   extra: Partial<Platform> = {},
 ): FakePlatform {
+  const files = new FakeFiles();
+  const imageTools = new FakeImageTools(files);
   const fake: FakePlatform = {
     http: new FakeTransport(handler),
     preferences: new MemoryStore(),
@@ -495,9 +509,9 @@ export function installFakePlatform(
     push: new FakePush(false),
     location: new FakeLocation(),
     links: new FakeLinks(),
-    imagePicker: new FakeImagePicker(),
-    imageTools: new FakeImageTools(),
-    files: new FakeFiles(),
+    imagePicker: new FakeImagePicker(imageTools),
+    imageTools,
+    files,
     documents: new FakeDocuments(),
   };
   installPlatform({

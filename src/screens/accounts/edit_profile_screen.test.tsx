@@ -9,6 +9,7 @@ import { FakeProfile, uploadedAvatar } from '../../testing/fake_profile';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { pushForResult } from '../../widgets/push_for_result';
+import { setShellSignOut } from '../../widgets/shell_sign_out';
 import { EditProfileScreen } from './edit_profile_screen';
 
 const ayse: JsonMap = { id: 7, name: 'Ayşe Yılmaz', email: 'ayse@ornek.tr', avatar: '' };
@@ -55,6 +56,8 @@ beforeEach(async () => {
   svc = new FakeService();
   fake = new FakeProfile(svc);
   picker = svc.platform.imagePicker;
+  // The picked photo can be decoded: the picker encodes it as the JPEG it was asked for.
+  svc.platform.imageTools.sizes.set(picked.uri, { width: picked.width, height: picked.height });
   closedWith = 'not closed';
   await fake.signIn(Session.instance, ayse);
 });
@@ -207,7 +210,9 @@ describe('the avatar', () => {
     await press('avatar-change');
     const upload = svc.platform.http.calls.find((c) => c.request.url.includes('avatar.php'));
     expect(upload?.request.form).toEqual(
-      expect.arrayContaining([expect.objectContaining({ name: 'image', uri: picked.uri })]),
+      expect.arrayContaining([
+        expect.objectContaining({ name: 'image', uri: `${picked.uri}.jpg` }),
+      ]),
     );
     expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByLabelText('Kaldır')).toBeOnTheScreen();
@@ -237,6 +242,27 @@ describe('the avatar', () => {
     expect(screen.queryByLabelText('Kaldır')).toBeNull();
     expect(within(screen.getByTestId('edit-avatar')).getByText('A')).toBeOnTheScreen();
   });
+
+  it.each<[string, () => void, string, string]>([
+    ['an upload', () => (picker.next = [picked]), 'avatar-change', 'Profil fotoğrafı güncellendi'],
+    [
+      'a removal',
+      () => (fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' }),
+      'avatar-remove',
+      'Profil fotoğrafı kaldırıldı',
+    ],
+  ])(
+    '%s the service took is shown as done when the session read after it fails',
+    async (_name, arrange, button, done) => {
+      arrange();
+      await showForm();
+      fake.on('GET /api/session.php', { status: 500, json: { error: 'Oturum okunamadı' } });
+      await press(button);
+      expect(screen.getByText(done)).toBeOnTheScreen();
+      expect(screen.queryByText('Oturum okunamadı')).toBeNull();
+      expect(debugLogLines()).toContain('avatar refresh: Oturum okunamadı');
+    },
+  );
 
   it('a removal shows the initial again', async () => {
     fake.record = { ...fake.record, avatar: '/uploads/avatars/eski.jpg' };
@@ -350,6 +376,23 @@ describe('deleting the account', () => {
     expect(rootRoutes()).toEqual(['HomeScreen', 'EditProfileScreen']);
     expect(Session.instance.user).not.toBeNull();
     expect(isBusy('account-delete')).toBe(false);
+  });
+
+  it('a deletion that ends after the screen was left signs out through the shell, which says so', async () => {
+    const shellSignOut = jest.fn(async (_message?: string) => {
+      await Session.instance.logout();
+    });
+    const takeOut = setShellSignOut(shellSignOut);
+    fake.on('POST /api/auth.php?delete_account', 'hold');
+    await showForm();
+    await confirm('SİL');
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await advance();
+    fake.release('POST /api/auth.php?delete_account');
+    await advance();
+    takeOut();
+    expect(shellSignOut.mock.calls).toEqual([['Hesabın silindi.']]);
+    expect(Session.instance.user).toBeNull();
   });
 
   it('a deletion that ends after the screen was left still signs the account out', async () => {

@@ -24,6 +24,7 @@ import { closeWithResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
+import { accountDeletedText, signOutThroughShell } from '../../widgets/shell_sign_out';
 import { showDialog, type CloseSheet } from '../../widgets/sheet_host';
 import { useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
@@ -225,7 +226,7 @@ class _EditProfile extends ScreenState {
       if (!this.shown) return;
       this.avatar = path;
       this.rebuild();
-      await Session.instance.refresh();
+      await this._refreshAfterAvatar();
       this.snack('Profil fotoğrafı güncellendi');
     });
   }
@@ -236,9 +237,18 @@ class _EditProfile extends ScreenState {
       if (!this.shown) return;
       this.avatar = '';
       this.rebuild();
-      await Session.instance.refresh();
+      await this._refreshAfterAvatar();
       this.snack('Profil fotoğrafı kaldırıldı');
     });
+  }
+
+  /** The service has the avatar change: a failed session read after it is only logged. */
+  private async _refreshAfterAvatar(): Promise<void> {
+    try {
+      await Session.instance.refresh();
+    } catch (error) {
+      debugLog(`avatar refresh: ${textForm(error)}`);
+    }
   }
 
   async deleteAccount(): Promise<void> {
@@ -259,8 +269,9 @@ class _EditProfile extends ScreenState {
       return;
     }
     if (!this.shown) {
-      // Left meanwhile: the account is gone all the same, so nobody stays signed in to it.
-      await Session.instance.logout();
+      // Left meanwhile: the account is gone all the same. The shell signs out (its tabs go)
+      // and says why, as after a deletion seen through.
+      await signOutThroughShell(accountDeletedText);
       return;
     }
     // The hub hands this to the shell's sign-out, which returns to "Ana" with "Hesabın silindi.".

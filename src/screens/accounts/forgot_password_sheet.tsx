@@ -6,6 +6,7 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { devAnswersShown } from '../../platform/dev_answers';
 import { jsonText } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
 import { textForm } from '../../utils/text_form';
@@ -91,9 +92,9 @@ class _ForgotPassword {
         answer['message'] === undefined || answer['message'] === null
           ? 'Bağlantı gönderildi.'
           : jsonText(answer['message']);
-      // A reset link in the answer opens another person's account: only development builds show it.
+      // A reset link in the answer opens another person's account: a release build never shows it.
       const devLink =
-        __DEV__ && answer['dev_link'] !== undefined && answer['dev_link'] !== null
+        devAnswersShown() && answer['dev_link'] !== undefined && answer['dev_link'] !== null
           ? jsonText(answer['dev_link'])
           : '';
       if (devLink !== '') await _showDevLink(message, devLink);

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -19,6 +18,7 @@ import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { consentIsCurrent, Session } from '../../services/session';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { closeWithResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
@@ -30,13 +30,16 @@ import { brandColor } from '../../widgets/theme';
 type _Props = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
- * A legal document's HTML as plain text: line breaks for "<br>", "</p>",
- * a heading's end and "</li>", other tags dropped, the common entities decoded (after the tags,
- * so an escaped tag stays visible), at most one empty line in a row.
+ * A legal document's HTML as plain text: script and style blocks dropped with
+ * their contents, line breaks for "<br>", "</p>", a heading's end and
+ * "</li>", other tags dropped, the common entities decoded (after the tags,
+ * so an escaped tag stays visible, and "&amp;" last, so "&amp;lt;" reads
+ * "&lt;"), at most one empty line in a row.
  */
 export function stripHtml(html: string): string {
   return (
     html
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
       .replace(/<br\s*\/?>/gi, '\n')
       .replace(/<\/p>/gi, '\n\n')
       // A heading stands apart from the text under it, like a paragraph.
@@ -44,11 +47,11 @@ export function stripHtml(html: string): string {
       .replace(/<\/li>/gi, '\n')
       .replace(/<[^>]+>/g, '')
       .replaceAll('&nbsp;', ' ')
-      .replaceAll('&amp;', '&')
       .replaceAll('&lt;', '<')
       .replaceAll('&gt;', '>')
       .replaceAll('&quot;', '"')
       .replaceAll('&#39;', "'")
+      .replaceAll('&amp;', '&')
       .replace(/\n{3,}/g, '\n\n')
       .trim()
   );
@@ -298,7 +301,7 @@ function DocPager({
 }) {
   const pager = useRef<ScrollView>(null);
   // The screen's width until the pager has measured itself.
-  const [width, setWidth] = useState(useWindowDimensions().width);
+  const [width, setWidth] = useState(useAppWidth());
   const shownTab = useRef(tab);
   // The page a tap on the tab bar is scrolling to: the scroll there is not a swipe.
   const target = useRef<number | null>(null);

@@ -389,6 +389,7 @@ describe('the password reset sheet', () => {
   const devBuild = __DEV__;
   afterEach(() => {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBuild;
+    delete process.env['EXPO_PUBLIC_DEV_ANSWERS'];
   });
 
   async function openSheet(email = '') {
@@ -439,6 +440,19 @@ describe('the password reset sheet', () => {
     press('Tamam');
     await advance(300);
     expect(screen.queryByTestId('forgot-sheet')).toBeNull();
+  });
+
+  it('a release build made with the development answers on shows the link', async () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    process.env['EXPO_PUBLIC_DEV_ANSWERS'] = '1';
+    accounts.on(forgot, {
+      json: { message: 'Bağlantı hazır.', dev_link: 'https://svc.test/sifre-sifirla?token=abc' },
+    });
+    await openSheet('ayse@ornek.tr');
+    press('Gönder');
+    await advance(300);
+    expect(screen.getByText('Geliştirme bağlantısı')).toBeOnTheScreen();
+    expect(screen.getByText(/token=abc/)).toBeOnTheScreen();
   });
 
   it('a release build never shows the link: only the message', async () => {

@@ -301,7 +301,9 @@ export function LoginScreen(props: _Props) {
             },
           ]}
         >
-          <Text style={styles.title}>{register ? 'Hesap Oluştur' : 'Hoş Geldiniz'}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {register ? 'Hesap Oluştur' : 'Hoş Geldiniz'}
+          </Text>
           <Text style={styles.subtitle}>
             {register ? "Selvarino'ye katılın" : 'Selvarino dünyasına adım atın'}
           </Text>

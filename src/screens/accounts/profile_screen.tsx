@@ -11,6 +11,7 @@ import { Avatar } from '../../widgets/avatar';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { pushForResult, type ResultOf } from '../../widgets/push_for_result';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
+import { accountDeletedText } from '../../widgets/shell_sign_out';
 import { brandColor } from '../../widgets/theme';
 import { bottomBarClearance } from '../home/home_feed_tab';
 
@@ -21,7 +22,7 @@ export interface ProfileScreenProps {
   onOpenFavorites: () => Promise<void>;
 }
 
-export const accountDeletedText = 'Hesabın silindi.';
+export { accountDeletedText };
 
 const _red = '#D32F2F';
 const _green = '#2E7D32';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { Checkbox, Text, TextInput } from 'react-native-paper';
 
-import type { IconName } from '../../widgets/icon';
+import { decorativeFieldIcon, type IconName } from '../../widgets/icon';
 import { brandColor } from '../../widgets/theme';
 
 /** Where the main button's gradient ends; it starts in the brand colour. */
@@ -50,7 +50,8 @@ export function InputField({
       label={label}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} color="#8A8A8A" />}
+      left={<TextInput.Icon icon={icon} color="#8A8A8A" {...decorativeFieldIcon} />}
+      accessibilityLabel={label}
       secureTextEntry={obscureText}
       keyboardType={type}
       autoCapitalize={email || obscureText ? 'none' : 'sentences'}
@@ -114,6 +115,7 @@ export function AgreeRow({
         status={value ? 'checked' : 'unchecked'}
         onPress={onTick}
         color={brandColor}
+        accessibilityLabel={label}
         testID={testID}
       />
       <Pressable onPress={onOpen} style={styles.agreeLabel} accessibilityRole="link">

@@ -58,6 +58,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBuild;
+  delete process.env['EXPO_PUBLIC_DEV_ANSWERS'];
   jest.useRealTimers();
 });
 
@@ -99,7 +100,7 @@ describe('asking for a code', () => {
     [
       string,
       object,
-      boolean,
+      boolean | 'switch',
       { green: boolean; amber: string | null; red: boolean; locked: boolean },
     ]
   >([
@@ -133,8 +134,15 @@ describe('asking for a code', () => {
       false,
       { green: false, amber: null, red: true, locked: false },
     ],
+    [
+      'not sent, a development code in a build made with the development answers on',
+      { sent: false, dev_code: '482913' },
+      'switch',
+      { green: false, amber: '482913', red: false, locked: true },
+    ],
   ])('%s', async (_name, answer, dev, expected) => {
-    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev === true;
+    if (dev === 'switch') process.env['EXPO_PUBLIC_DEV_ANSWERS'] = '1';
     accounts.on(send, { json: answer });
     await openVerify();
     expect(screen.queryByTestId('verify-info') !== null).toBe(expected.green);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debug_log';
+import { devAnswersShown } from '../../platform/dev_answers';
 import { jsonText } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
@@ -105,9 +106,9 @@ class _VerifyEmail extends ScreenState {
         return;
       }
       // A code handed back in the answer would let anyone verify any address:
-      // only development builds show it.
+      // a release build never shows it.
       const raw = answer['dev_code'];
-      this.devCode = __DEV__ && raw !== undefined && raw !== null ? jsonText(raw) : '';
+      this.devCode = devAnswersShown() && raw !== undefined && raw !== null ? jsonText(raw) : '';
       if (this.devCode !== '') {
         this.startCooldown(resendLockSeconds);
         return;

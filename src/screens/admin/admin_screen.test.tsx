@@ -98,6 +98,8 @@ describe('the figures', () => {
     expect(value('Sipariş Hasılatı')).toHaveTextContent('₺1.234.567');
     expect(screen.getByTestId('recent-line')).toHaveTextContent('Yeni ilan: 8 · Yeni kullanıcı: 2');
     layoutCharts();
+    // The bars are drawn by the charts' own part, loaded at the first chart.
+    await advance();
     expect(screen.getAllByTestId(/^recent-items-bar-/).map((b) => b.props.testID)).toEqual([
       'recent-items-bar-0',
       'recent-items-bar-2',
@@ -124,6 +126,8 @@ describe('the figures', () => {
   it('an empty "data" draws no bars and shows the totals as 0', async () => {
     await open();
     layoutCharts();
+    // The bars are drawn by the charts' own part, loaded at the first chart.
+    await advance();
     expect(screen.getByTestId('recent-line')).toHaveTextContent('Yeni ilan: 0 · Yeni kullanıcı: 0');
     expect(screen.queryAllByTestId(/-bar-/)).toEqual([]);
     expect(value('Bekleyen Bakiye Talebi')).toHaveTextContent('0 · ₺0');

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import type { JsonMap } from '../../models/json';
 import { ApiClient } from '../../services/api_client';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session } from '../../services/session';
 import { barPath } from '../../utils/bar_path';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { BarChart } from '../../widgets/lazy_charts';
 import { pushForResult } from '../../widgets/push_for_result';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
@@ -127,11 +127,16 @@ const RecentBars = memo(function RecentBars({
       testID={testID}
     >
       {width > 0 ? (
-        <Svg width={width} height={_chartHeight}>
-          {bars.map((b) => (
-            <Path key={b.index} d={barPath(b)} fill={color} testID={`${testID}-bar-${b.index}`} />
-          ))}
-        </Svg>
+        <BarChart
+          width={width}
+          height={_chartHeight}
+          bars={bars.map((b) => ({
+            key: String(b.index),
+            d: barPath(b),
+            color,
+            testID: `${testID}-bar-${b.index}`,
+          }))}
+        />
       ) : null}
     </View>
   );

@@ -174,6 +174,22 @@ describe('the list', () => {
     expect(deals.count('my_deals')).toBe(2);
   });
 
+  it('a tap below the upper part, on its rating row, opens the chat too', async () => {
+    deals.deals = [dealJson(1, { status: 'completed', my_rating: 4 })];
+    await openOrders();
+    fireEvent.press(card(1).getByText('Puanladın · 4/5'));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['OrdersScreen', 'ChatScreen']);
+  });
+
+  it('a tap on a card’s button does not open the chat', async () => {
+    deals.deals = [dealJson(1, { status: 'negotiating' })];
+    await openOrders();
+    fireEvent.press(card(1).getByTestId('deal-advance'));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['OrdersScreen']);
+  });
+
   it('a deal without a conversation opens nothing', async () => {
     deals.deals = [dealJson(1, { conv_id: 0 })];
     await openOrders();
@@ -295,7 +311,9 @@ describe('rating the seller', () => {
 
   it('shows the seller and the listing; "Gönder" waits for a star, the same star keeps it', async () => {
     await openDialog();
-    expect(screen.getAllByText('Satıcıyı Puanla').length).toBeGreaterThan(0);
+    const dialog = screen.getByTestId('modal-surface');
+    expect(within(dialog).getByText('Satıcıyı Puanla')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(dialog.props.style).borderRadius).toBe(24);
     expect(screen.getByText('Ayşe')).toBeOnTheScreen();
     expect(screen.getAllByText('Yamaha Gitar')).toHaveLength(2);
     expect(screen.getByTestId('rate-send')).toBeDisabled();

@@ -189,9 +189,12 @@ class _Orders extends ScreenState {
   /** The buyer rates the seller; the card shows the given stars at once. */
   rate = async (deal: Deal): Promise<void> => {
     if (this.busy.has(deal.id)) return;
-    const rating = await showDialog<_Rating>((close) => (
-      <RateSellerDialog sellerName={deal.other_name} itemTitle={deal.item_title} close={close} />
-    ));
+    const rating = await showDialog<_Rating>(
+      (close) => (
+        <RateSellerDialog sellerName={deal.other_name} itemTitle={deal.item_title} close={close} />
+      ),
+      { cornerRadius: 24 },
+    );
     if (!rating || !this.shown) return;
     this.busy.set(deal.id, 'rate');
     this.rebuild();
@@ -328,8 +331,15 @@ function _DealCard({ deal, orders }: { deal: Deal; orders: _Orders }) {
       <AppIcon name="image-off-outline" size={24} color={_grey} />
     </View>
   );
+  // A tap anywhere on the card but its buttons opens the chat; the upper part is the
+  // card's one control for assistive technology.
   return (
-    <View style={styles.card} testID={`deal-card-${deal.id}`}>
+    <Pressable
+      onPress={openChat}
+      accessible={false}
+      style={styles.card}
+      testID={`deal-card-${deal.id}`}
+    >
       <Pressable
         onPress={openChat}
         accessibilityRole="button"
@@ -410,7 +420,7 @@ function _DealCard({ deal, orders }: { deal: Deal; orders: _Orders }) {
           </View>
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 

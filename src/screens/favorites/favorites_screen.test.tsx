@@ -193,6 +193,20 @@ describe('the name prompt', () => {
     expect(favWrites()).toEqual([]);
   });
 
+  it('the keyboard’s done key saves nothing; only "Kaydet" does', async () => {
+    await showTab();
+    fireEvent.press(screen.getByText('Yeni Koleksiyon'));
+    await advance(300);
+    fireEvent.changeText(screen.getByTestId('collection-name'), 'Hediye');
+    fireEvent(screen.getByTestId('collection-name'), 'submitEditing');
+    await advance(300);
+    expect(favWrites()).toEqual([]);
+    expect(screen.getByTestId('collection-name')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Kaydet'));
+    await advance(300);
+    expect(favWrites()).toEqual([expect.objectContaining({ name: 'Hediye' })]);
+  });
+
   it.each(['Ev', '  Ev  ', ''])('renaming to %p sends nothing', async (text) => {
     await showTab();
     fireEvent.press(screen.getByText('Ev 0'));

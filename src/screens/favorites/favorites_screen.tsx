@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -20,6 +20,7 @@ import type { Product } from '../../models/product';
 import { ApiClient } from '../../services/api_client';
 import { Session, sessionGuard } from '../../services/session';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
 import { ProductPairRow, productCellWidth, productPairs } from '../../widgets/product_grid';
@@ -253,18 +254,21 @@ class _Favorites extends ScreenState {
       <View style={styles.sheet}>
         {inCollection ? (
           <List.Item
+            accessibilityRole="button"
             title="Koleksiyondan Çıkar"
             left={() => <AppIcon name="folder-remove-outline" size={24} style={styles.rowIcon} />}
             onPress={() => close('unmove')}
           />
         ) : (
           <List.Item
+            accessibilityRole="button"
             title="Koleksiyona Taşı"
             left={() => <AppIcon name="folder-move-outline" size={24} style={styles.rowIcon} />}
             onPress={() => close('move')}
           />
         )}
         <List.Item
+          accessibilityRole="button"
           title="Favorilerden Kaldır"
           left={() => <AppIcon name="heart-remove-outline" size={24} style={styles.rowIcon} />}
           onPress={() => close('remove')}
@@ -375,12 +379,12 @@ function NamePrompt({
           mode="outlined"
           label="Koleksiyon adı"
           placeholder="Örn. Kıyafetler"
+          accessibilityLabel="Koleksiyon adı"
           value={text}
           onChangeText={setText}
           autoFocus
           maxLength={collectionNameMax}
           returnKeyType="done"
-          onSubmitEditing={() => close(text)}
           testID="collection-name"
         />
       </Dialog.Content>
@@ -412,6 +416,7 @@ function MoveSheet({
         ) : (
           collections.map((c) => (
             <List.Item
+              accessibilityRole="button"
               key={c.id}
               title={c.name}
               description={`${c.count} ilan`}
@@ -423,6 +428,7 @@ function MoveSheet({
         )}
         <Divider />
         <List.Item
+          accessibilityRole="button"
           title="Yeni Koleksiyon Oluştur"
           left={() => <AppIcon name="plus" size={24} style={styles.rowIcon} />}
           onPress={() => close({ collectionId: -1 })}
@@ -491,7 +497,7 @@ function FavoritesHeader({ f }: { f: _Favorites }) {
   }
   return (
     <View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Favorilerim
       </Text>
       <Text style={styles.subtitle} testID="favs-subtitle">
@@ -561,7 +567,7 @@ export function FavoritesScreen() {
     (redraw) => new _Favorites(redraw, snack),
     (state) => state.update(snack),
   );
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   const cellWidth = productCellWidth(width);
   const products = f.loading || f.error !== '' ? [] : f.shownProducts;

@@ -11,6 +11,7 @@ import { loginStub } from '../../testing/login_stub';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { snackBarBottom } from '../../widgets/hosts_for_tests';
 import { showDialog, showSheet } from '../../widgets/sheet_host';
+import { signOutThroughShell } from '../../widgets/shell_sign_out';
 import { showSnack } from '../../widgets/snack_host';
 import { badgeText, HomeScreen } from './home_screen';
 import type { ProfileScreenProps } from '../accounts/profile_screen';
@@ -101,6 +102,17 @@ describe('sign-out', () => {
     expect(screen.queryByTestId('tab-page-4', hidden)).toBeNull();
     expect(screen.getByText('Hesabın silindi.')).toBeOnTheScreen();
     expect(screen.queryByText('Başarıyla çıkış yapıldı.')).toBeNull();
+    expect(Session.instance.user).toBeNull();
+  });
+
+  it('is the sign-out a screen asks for after it was left, with that screen’s message', async () => {
+    await showShell(true);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    await act(() => signOutThroughShell('Hesabın silindi.'));
+    expect(tabSelected(0)).toBe(true);
+    expect(screen.queryByTestId('tab-page-4', hidden)).toBeNull();
+    expect(screen.getByText('Hesabın silindi.')).toBeOnTheScreen();
     expect(Session.instance.user).toBeNull();
   });
 

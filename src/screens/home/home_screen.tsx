@@ -18,6 +18,7 @@ import { AppIcon, type IconName } from '../../widgets/icon';
 import { NetworkImage } from '../../widgets/network_image';
 import { pushForResult } from '../../widgets/push_for_result';
 import { shellTabAction, shellTabOf } from '../../widgets/root_history';
+import { setShellSignOut } from '../../widgets/shell_sign_out';
 import { isSheetOrDialogShown } from '../../widgets/sheet_host';
 import { useSnack, useSnackBarLift } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
@@ -73,6 +74,7 @@ class _HomeShell implements LocationHost {
   shown = false;
   private _legalShowing = false;
   private _unreadTimer: ReturnType<typeof setInterval> | null = null;
+  private _removeSignOut: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _pendingExplore: ((explore: ExploreScreenState) => void) | null = null;
 
@@ -100,6 +102,7 @@ class _HomeShell implements LocationHost {
   attach(): void {
     this.shown = true;
     Session.instance.addListener(this.onSession);
+    this._removeSignOut = setShellSignOut(this.onLogout);
     this.startUnreadPoll();
     this._later(0, () => void this.maybeShowLegal());
   }
@@ -107,6 +110,7 @@ class _HomeShell implements LocationHost {
   detach(): void {
     this.shown = false;
     Session.instance.removeListener(this.onSession);
+    this._removeSignOut?.();
     if (this._unreadTimer) clearInterval(this._unreadTimer);
     this._unreadTimer = null;
     for (const timer of this._timers) clearTimeout(timer);

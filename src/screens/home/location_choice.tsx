@@ -101,6 +101,7 @@ function LocationSheet({
       </Text>
       {current ? <Text style={styles.currentPlace}>{locationText(current)}</Text> : null}
       <List.Item
+        accessibilityRole="button"
         title="Konumumu Otomatik Algıla"
         description="GPS ile bulunduğun şehri belirle"
         left={() => (
@@ -109,6 +110,7 @@ function LocationSheet({
         onPress={() => close('auto')}
       />
       <List.Item
+        accessibilityRole="button"
         title="Manuel Seç"
         description="Şehir listesinden seç"
         left={() => (

@@ -102,17 +102,27 @@ describe('loading', () => {
     expect(screen.getByText('Sonuçlar (3)')).toBeOnTheScreen();
   });
 
-  it('a failed favourites read is logged and leaves every heart empty', async () => {
+  it('a failed favourites read is logged and leaves every heart empty, a favourite too', async () => {
     svc.state.user = { id: 3, name: 'Can' };
+    svc.state.favs = [1, 3];
     await Session.instance.refresh();
+    await show();
+    const filled = () =>
+      screen
+        .getAllByTestId('product-card-heart')
+        .filter((h) => h.props.accessibilityLabel === 'Favorilerden çıkar').length;
+    expect(filled()).toBe(2);
     const before = svc.override!;
     svc.override = (call) =>
       call.request.method === 'GET' && call.request.url.endsWith('/api/favorites.php')
         ? { status: 500, json: { error: 'Favoriler yok' } }
         : before(call);
-    await show();
+    // A search in the category reads the listings and the favourites again.
+    typeSearch('masa');
+    await advance(400);
     expect(debugLogLines()).toContain('category favs: Favoriler yok');
-    expect(screen.getByText('Sonuçlar (3)')).toBeOnTheScreen();
+    expect(screen.getByText('Sonuçlar (2)')).toBeOnTheScreen();
+    expect(filled()).toBe(0);
   });
 
   it.each([
@@ -276,7 +286,11 @@ describe('hearts', () => {
     await Session.instance.refresh();
     await show();
     const hearts = () => screen.getAllByTestId('product-card-heart');
+    const release = fake.hold('/api/favorites.php');
     fireEvent.press(hearts()[0]!);
+    await advance();
+    expect(hearts()[0]!.props.accessibilityLabel).toBe('Favorilere ekle');
+    await release();
     await advance();
     expect(hearts()[0]!.props.accessibilityLabel).toBe('Favorilerden çıkar');
     const before = svc.override!;

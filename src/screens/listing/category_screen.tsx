@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { sortChoices, sortLabel } from '../../utils/sort_choices';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { ProductPairRow, productCellWidth } from '../../widgets/product_grid';
 import { pushForResult } from '../../widgets/push_for_result';
@@ -303,7 +304,7 @@ export function CategoryScreen({ navigation, route }: _Props) {
     (redraw) => new _CategoryScreen(route.params, redraw, snack),
     (state) => state.update(snack),
   );
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
 
   const cellWidth = productCellWidth(width);
   const subtitle =

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '../../platform/arrow_keys';
 import type { RootStackParamList } from '../../services/routes';
 import { AppIcon } from '../../widgets/icon';
 import { NetworkImage } from '../../widgets/network_image';
@@ -23,6 +24,8 @@ export function FullScreenImageViewer({ navigation, route }: _Props) {
   const [zoomed, setZoomed] = useState(false);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
+  // In a browser Escape closes the viewer, as the close button does.
+  useEscapeKey(focused, () => navigation.goBack());
   return (
     <View style={styles.root} testID="image-viewer">
       <PhotoPager

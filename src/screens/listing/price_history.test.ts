@@ -78,6 +78,18 @@ describe('the figures', () => {
     expect(f).toEqual({ highest: 1000, lowest: 800, span: '5.3.2024 — 20.5.2024 · 3 değişiklik' });
   });
 
+  it('are computed for a series of 200,000 points, on the chart too', () => {
+    const points = Array.from({ length: 200_000 }, (_x, i) => ({ v: 1000 + (i % 500), t: i }));
+    expect(priceFigures(points)).toMatchObject({ highest: 1499, lowest: 1000 });
+    const geometry = chartGeometry(
+      points.map((p) => p.v),
+      points.map((p) => p.t),
+      300,
+      180,
+    );
+    expect(geometry?.topLabel.text).toBe('1499');
+  });
+
   it('have no span for a single point', () => {
     expect(priceFigures([{ v: 700, t: now }]).span).toBe('');
   });

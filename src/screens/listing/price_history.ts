@@ -62,13 +62,28 @@ export interface PriceFigures {
   span: string;
 }
 
+/**
+ * The lowest and the highest of the values (0 and 0 for none). A loop: a
+ * spread into Math.min runs out of stack for a long series.
+ */
+export function extremes(values: readonly number[]): { min: number; max: number } {
+  if (values.length === 0) return { min: 0, max: 0 };
+  let min = Infinity;
+  let max = -Infinity;
+  for (const v of values) {
+    if (v < min) min = v;
+    if (v > max) max = v;
+  }
+  return { min, max };
+}
+
 export function priceFigures(points: readonly PricePoint[]): PriceFigures {
-  const values = points.map((p) => p.v);
+  const { min, max } = extremes(points.map((p) => p.v));
   const first = points[0];
   const last = points[points.length - 1];
   return {
-    highest: values.length > 0 ? Math.max(...values) : 0,
-    lowest: values.length > 0 ? Math.min(...values) : 0,
+    highest: max,
+    lowest: min,
     span:
       first && last && points.length >= 2
         ? `${dayMonthYear(first.t)} — ${dayMonthYear(last.t)} · ${points.length} değişiklik`
@@ -124,8 +139,7 @@ export function chartGeometry(
   const n = values.length;
   if (n < 2) return null;
   const { left, right, top, bottom } = chartInsets;
-  const min = Math.min(...values);
-  const max = Math.max(...values);
+  const { min, max } = extremes(values);
   const range = max === min ? 1 : max - min;
   const H = h - top - bottom;
   const W = w - left - right;

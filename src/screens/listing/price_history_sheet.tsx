@@ -6,27 +6,16 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import Svg, {
-  Circle,
-  Defs,
-  Line,
-  LinearGradient,
-  Path,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
 
 import { platform } from '../../platform';
 import type { Product } from '../../models/product';
 import { formatPrice } from '../../utils/format';
+import { LineChart } from '../../widgets/lazy_charts';
 import { showSheet, type CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
 import { chartGeometry, priceFigures, pricePoints, withCurrent } from './price_history';
 
 const _chartHeight = 180;
-const _labelSize = 10;
-/** Roughly where a line of text sits below its top: the ascent of the font. */
-const _labelAscent = 9;
 
 /** The chart of the values over the times, as wide as its box and 180 high. */
 export const PriceChart = memo(function PriceChart({
@@ -45,72 +34,22 @@ export const PriceChart = memo(function PriceChart({
       testID="price-chart"
     >
       {geometry ? (
-        <Svg width={width} height={_chartHeight}>
-          <Defs>
-            <LinearGradient
-              id="priceArea"
-              x1="0"
-              y1="0"
-              x2="0"
-              y2={String(_chartHeight)}
-              gradientUnits="userSpaceOnUse"
-            >
-              <Stop offset="0" stopColor={brandColor} stopOpacity={0.4} />
-              <Stop offset="1" stopColor={brandColor} stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          {geometry.gridYs.map((y) => (
-            <Line
-              key={y}
-              x1={geometry.gridLeft}
-              y1={y}
-              x2={geometry.gridRight}
-              y2={y}
-              stroke="#9E9E9E"
-              strokeOpacity={0.15}
-              strokeWidth={1}
-            />
-          ))}
-          <Path d={geometry.areaPath} fill="url(#priceArea)" />
-          <Path
-            d={geometry.linePath}
-            stroke={brandColor}
-            strokeWidth={2.5}
-            strokeLinejoin="round"
-            fill="none"
-          />
-          {geometry.points.map((p, i) => (
-            <Circle
-              key={i}
-              cx={p.x}
-              cy={p.y}
-              r={i === geometry.points.length - 1 ? 4.5 : 3}
-              fill={brandColor}
-            />
-          ))}
-          {geometry.dateLabels.map((label, i) => (
-            <SvgText
-              key={i}
-              x={label.x}
-              y={label.top + _labelAscent}
-              fontSize={_labelSize}
-              fontFamily="sans-serif"
-              fill="#757575"
-              textAnchor="middle"
-            >
-              {label.text}
-            </SvgText>
-          ))}
-          <SvgText
-            x={geometry.topLabel.x}
-            y={geometry.topLabel.top + _labelAscent}
-            fontSize={_labelSize}
-            fontFamily="sans-serif"
-            fill="#9E9E9E"
-          >
-            {geometry.topLabel.text}
-          </SvgText>
-        </Svg>
+        <LineChart
+          width={width}
+          height={_chartHeight}
+          color={brandColor}
+          shape={{
+            ...geometry,
+            labels: [
+              ...geometry.dateLabels.map((l) => ({
+                ...l,
+                color: '#757575',
+                anchor: 'middle' as const,
+              })),
+              { ...geometry.topLabel, color: '#9E9E9E', anchor: 'start' as const },
+            ],
+          }}
+        />
       ) : null}
     </View>
   );

@@ -16,6 +16,7 @@ import { AppIcon } from '../../widgets/icon';
 import { NetworkImage } from '../../widgets/network_image';
 import { ProductCard } from '../../widgets/product_card';
 import { productCardRatio } from '../../widgets/product_grid';
+import { usePinnedBarLift } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { featureRows, metaRows, ratingLine, type TableRow } from './product_details_rows';
 
@@ -124,8 +125,13 @@ function CompareToggle({ details }: { details: DetailsBodyState }) {
 }
 
 export function ActionBar({ details, bottom }: { details: DetailsBodyState; bottom: number }) {
+  const onLayout = usePinnedBarLift();
   return (
-    <View style={[styles.actionBar, { paddingBottom: bottom + 10 }]} testID="action-bar">
+    <View
+      style={[styles.actionBar, { paddingBottom: bottom + 10 }]}
+      onLayout={onLayout}
+      testID="action-bar"
+    >
       {details.isOwner ? (
         <>
           <Button

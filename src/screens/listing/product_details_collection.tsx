@@ -136,6 +136,7 @@ function CollectionNameDialog({ close }: { close: CloseSheet<string> }) {
           mode="outlined"
           label="Koleksiyon adı"
           placeholder="Örn. Kıyafetler"
+          accessibilityLabel="Koleksiyon adı"
           value={name}
           onChangeText={setName}
           maxLength={_collectionNameMax}

@@ -10,6 +10,8 @@ import { FakeService, listingJson } from '../../testing/fake_service';
 import { loginStub } from '../../testing/login_stub';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { appNavigatorKey } from '../../services/navigator_key';
+import { snackBarBottom } from '../../widgets/hosts_for_tests';
+import { showSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
@@ -308,6 +310,50 @@ describe('the heart', () => {
     expect(svc.writes).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    ['the heart', () => fireEvent.press(heart())],
+    ['a similar listing’s heart', () => fireEvent.press(screen.getByTestId('product-card-heart'))],
+  ])(
+    'a re-read after the sign-in that answers after a tap on %s changes nothing',
+    async (_name, tap) => {
+      fake.add(listingJson(6, { cat: 'mobilya' }));
+      await show();
+      // The re-read after the sign-in is held with what the service had then: no favourite.
+      let answerStale: (() => void) | null = null;
+      const before = svc.override!;
+      svc.override = (call) => {
+        if (
+          !answerStale &&
+          call.request.method === 'GET' &&
+          call.request.url.includes('favorites')
+        ) {
+          answerStale = () => call.resolve({ json: { favs: [], collections: [] } });
+          return undefined;
+        }
+        return before(call);
+      };
+      fireEvent.press(heart());
+      await advance();
+      fireEvent.press(screen.getByText('stub-sign-in'));
+      await advance();
+      expect(answerStale).not.toBeNull();
+      tap();
+      await advance();
+      if (screen.queryByText('Favorilerde Kalsın'))
+        fireEvent.press(screen.getByText('Favorilerde Kalsın'));
+      await advance(500);
+      const hearts = () => [
+        heartFilled(),
+        screen.getByTestId('product-card-heart').props.accessibilityLabel === 'Favorilerden çıkar',
+      ];
+      const shown = hearts();
+      expect(shown).toContain(true);
+      act(() => answerStale!());
+      await advance();
+      expect(hearts()).toEqual(shown);
+    },
+  );
+
   it('removing a favourite says so and empties the heart', async () => {
     await signIn(visitor);
     svc.state.favs = [5];
@@ -403,6 +449,20 @@ describe('the heart', () => {
       expect(svc.writes.length).toBe(writes);
       expect(heart()).not.toBeDisabled();
     });
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the action bar while the details are shown, on the edge over another screen', async () => {
+    await show();
+    fireEvent(screen.getByTestId('action-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 68 } },
+    });
+    act(() => showSnack('Bağlantı kopyalandı'));
+    expect(snackBarBottom()).toBe(68);
+    act(() => appNavigatorKey.navigate('StoreScreen', { sellerId: 9 } as never));
+    await advance();
+    expect(snackBarBottom()).toBe(0);
   });
 });
 

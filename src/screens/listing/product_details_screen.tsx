@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { publicLink } from '../../utils/public_link';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { chunkFailedText } from '../../widgets/lazy_component';
 import { pushForResult } from '../../widgets/push_for_result';
@@ -43,6 +44,8 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
   error: string | null = null;
   similar: readonly Product[] = [];
   favoriteIds: ReadonlySet<number> = new Set();
+  /** Counts the favourite writes begun, so a read begun before one is dropped. */
+  private _favoriteWrites = 0;
 
   constructor(
     readonly productId: number,
@@ -102,7 +105,7 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
     const isFavorite = await this._readFavorites();
     if (!this.shown) return;
     this.product = product;
-    this.isFavorite = isFavorite;
+    if (isFavorite !== null) this.isFavorite = isFavorite;
     this.rebuild();
     void this.loadSimilar(product);
   }
@@ -110,14 +113,18 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
   /**
    * Reads the user's favourites into `favoriteIds`; true when this listing is
    * one. Signed out, after a failure, or when the answer belongs to another
-   * session, the listing counts as no favourite.
+   * session, the listing counts as no favourite. Null, changing nothing, when
+   * a favourite was written while the read ran.
    */
-  private async _readFavorites(): Promise<boolean> {
+  private async _readFavorites(): Promise<boolean | null> {
     if (!Session.instance.user) return false;
     const same = sessionGuard();
+    const writes = this._favoriteWrites;
     try {
       const ids = await this._api.favorites();
       if (!same()) return false;
+      // A heart tapped since knows better than this answer: it is dropped.
+      if (writes !== this._favoriteWrites) return null;
       this.favoriteIds = new Set(ids);
       return this.favoriteIds.has(this.productId);
     } catch (error) {
@@ -151,7 +158,7 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
 
   private async _rereadFavorites(): Promise<void> {
     const isFavorite = await this._readFavorites();
-    if (!this.shown) return;
+    if (!this.shown || isFavorite === null) return;
     this.isFavorite = isFavorite;
     this.rebuild();
   }
@@ -166,6 +173,7 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
       return;
     }
     this.favoriteBusy = true;
+    this._favoriteWrites++;
     this.rebuild();
     try {
       if (this.isFavorite) {
@@ -205,6 +213,7 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
       return;
     }
     const id = product.id;
+    this._favoriteWrites++;
     try {
       if (this.favoriteIds.has(id)) {
         await this._api.favoriteRemove(id);
@@ -349,7 +358,7 @@ export function ProductDetailsScreen({ navigation, route }: _Props) {
     (state) => state.update(navigation, snack),
   );
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const product = details.product;

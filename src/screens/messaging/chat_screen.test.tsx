@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { debugLogLines } from '../../platform/debug_log';
 import { activeConversationId, notifiedMessageIds } from '../../services/chat_presence';
@@ -11,7 +12,8 @@ import { Session } from '../../services/session';
 import { FakeMessaging, me, messageJson, peer } from '../../testing/fake_messaging';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack, rootRoutes } from '../../testing/navigation';
-import { quickMessages } from './chat_parts';
+import { snackBarBottom } from '../../widgets/hosts_for_tests';
+import { showSnack } from '../../widgets/snack_host';
 import { ChatScreen, purchaseText } from './chat_screen';
 
 // Paper's menu measures its anchor on the device before it opens; here it opens at once.
@@ -43,6 +45,9 @@ let msg: FakeMessaging;
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const scrollMock = () => ScrollView.prototype.scrollToEnd as jest.Mock;
 const input = () => screen.getByTestId('chat-input');
+/** The texts of the messages the chat's list holds, in order. */
+const listTexts = (): string[] =>
+  (screen.UNSAFE_getByType(FlashList).props.data as Array<{ body: string }>).map((m) => m.body);
 const hidden = { includeHiddenElements: true };
 
 type ChatParams = RootStackParamList['ChatScreen'];
@@ -240,16 +245,82 @@ describe('the 30 s poll', () => {
     expect(screen.getAllByText('Geliyorum')).toHaveLength(1);
   });
 
-  it('a first load that began before a send finished keeps the sent message too', async () => {
-    msg.holding.add('thread');
+  /**
+   * A poll crosses a send: begun before it, answered while the send waits
+   * for its answer, or after. With `holds`, its read is a retry after a 503
+   * that reached the service once the message was stored.
+   */
+  async function pollAcrossSend(holds: boolean): Promise<void> {
     await openChat();
-    await sendTyped('Hemen yazayım');
-    msg.release('thread');
-    await advance(0);
+    if (holds) msg.faults.set('thread', { status: 503, json: { error: 'Meşgul' } });
+    else msg.holding.add('thread');
+    await advance(30_000);
+    if (holds) {
+      msg.faults.delete('thread');
+      msg.holding.add('thread');
+    }
+    msg.holding.add('send');
+    await sendTyped('Geliyorum');
+    if (holds) await advance(600);
+    expect(msg.heldCount('thread')).toBe(1);
+  }
+
+  it.each<[string, boolean, Array<'thread' | 'send'>]>([
+    ['a read without the message answers first', false, ['thread', 'send']],
+    ['a read without the message answers last', false, ['send', 'thread']],
+    ['a read that holds the message answers first', true, ['thread', 'send']],
+    ['a read that holds the message answers last', true, ['send', 'thread']],
+  ])('a poll across a send: %s; the message shows once', async (_name, holds, order) => {
+    await pollAcrossSend(holds);
+    for (const action of order) {
+      msg.release(action);
+      await advance(0);
+    }
     await advance(100);
-    expect(screen.getByText('Merhaba')).toBeOnTheScreen();
-    expect(screen.getAllByText('Hemen yazayım')).toHaveLength(1);
+    // The list's own data: a duplicate key would draw only one of the two.
+    expect(listTexts().filter((t) => t === 'Geliyorum')).toHaveLength(1);
+    expect(listTexts()).toContain('Merhaba');
   });
+
+  it.each<[string, Array<'thread' | 'recall'>]>([
+    ['answers first', ['thread', 'recall']],
+    ['answers last', ['recall', 'thread']],
+  ])('a poll begun before a recall that %s cannot bring the message back', async (_name, order) => {
+    await openChat();
+    msg.holding.add('thread');
+    await advance(30_000);
+    msg.holding.add('recall');
+    fireEvent(screen.getByText('Selam'), 'longPress');
+    await advance(300);
+    fireEvent.press(screen.getByText('Mesajı Geri Al'));
+    await advance(300);
+    for (const action of order) {
+      msg.release(action);
+      await advance(0);
+    }
+    await advance(100);
+    expect(screen.queryByText('Selam')).toBeNull();
+    expect(screen.getByText('Merhaba')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Array<'thread' | 'send'>]>([
+    ['its read answers after the send', ['send', 'thread']],
+    ['its read answers before the send', ['thread', 'send']],
+  ])(
+    'a first load that began before a send keeps the sent message once: %s',
+    async (_name, order) => {
+      msg.holding.add('thread');
+      msg.holding.add('send');
+      await openChat();
+      await sendTyped('Hemen yazayım');
+      for (const action of order) {
+        msg.release(action);
+        await advance(0);
+      }
+      await advance(100);
+      expect(listTexts()).toEqual(['Merhaba', 'Selam', 'Hemen yazayım']);
+    },
+  );
 
   it('a message notified while the chat is open makes the poll scroll to it, and empties the set', async () => {
     await openChat();
@@ -365,15 +436,32 @@ describe('sending', () => {
     expect(screen.queryByText(/Gönderilemedi/)).toBeNull();
   });
 
-  it('the buyer’s quick messages send the text alone', async () => {
+  it('the buyer’s quick messages, on a sheet with top corners of 24, send the text alone', async () => {
     await openChat();
     fireEvent.press(screen.getByTestId('quick-messages-button'));
     await advance(300);
     expect(screen.getByText('Hazır Mesajlar')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('quick-message')).toHaveLength(10);
-    const [symbol, text] = quickMessages[7] as readonly [string, string];
-    expect(symbol).toBe('\u{1F6E1}\u{FE0F}');
-    fireEvent.press(screen.getByText(text));
+    expect(screen.getByText('Bir mesaja dokun, anında gönderilsin.')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('quick-message').map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
+    expect(rows).toEqual([
+      ['🟢', 'Ürün hala satılık mı?'],
+      ['💰', 'Son fiyatınız nedir?'],
+      ['🤝', 'Pazarlık mümkün mü?'],
+      ['📦', 'Kargo ile gönderim yapıyor musunuz?'],
+      ['📍', 'Nereden teslim alabilirim?'],
+      ['📷', 'Detaylı fotoğraf atabilir misiniz?'],
+      ['🧾', 'Faturası var mı?'],
+      ['\u{1F6E1}\u{FE0F}', 'Garantisi var mı?'],
+      ['⏳', 'Kaç aydır kullanımda?'],
+      ['📅', 'Yarın görüşmek mümkün mü?'],
+    ]);
+    const panel = StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+    expect([panel.borderTopLeftRadius, panel.borderTopRightRadius]).toEqual([24, 24]);
+    fireEvent.press(screen.getByText('Garantisi var mı?'));
     await advance(300);
     expect(msg.bodies('send')).toEqual([expect.objectContaining({ body: 'Garantisi var mı?' })]);
     expect(screen.queryByText('Hazır Mesajlar')).toBeNull();
@@ -386,6 +474,17 @@ describe('sending', () => {
     arrange();
     await openChat();
     expect(screen.queryByTestId('quick-messages-button')).toBeNull();
+  });
+});
+
+describe('the message bar', () => {
+  it('sits above the input bar, not over it', async () => {
+    await openChat();
+    fireEvent(screen.getByTestId('chat-input-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 60 } },
+    });
+    act(() => showSnack('Gönderilemedi: Bağlantı yok'));
+    expect(snackBarBottom()).toBe(60);
   });
 });
 

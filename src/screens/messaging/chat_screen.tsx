@@ -9,7 +9,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -25,12 +24,13 @@ import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { dealNextStep } from '../../utils/deal_status';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { Avatar } from '../../widgets/avatar';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { AppIcon } from '../../widgets/icon';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { showDialog, showSheet } from '../../widgets/sheet_host';
-import { useSnack } from '../../widgets/snack_host';
+import { usePinnedBarLift, useSnack } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { DealBanner } from './chat_deal_banner';
 import { Bubble, ListingHeader, QuickMessages, RecallSheet } from './chat_parts';
@@ -85,6 +85,10 @@ class _Chat extends ScreenState {
   private _leave: (() => void) | null = null;
   /** Counts finished sends, so that a thread read that began before one can tell. */
   private _sends = 0;
+  /** Counts finished recalls, for the same reason. */
+  private _recalls = 0;
+  /** The messages this chat took back: a read that began before that still holds them. */
+  private readonly _recalled = new Set<number>();
   /** The messages this chat sent, newest last, for a load that overlapped a send. */
   private _sent: ChatMessage[] = [];
   /** The message list, once it is drawn. */
@@ -159,7 +163,7 @@ class _Chat extends ScreenState {
           : this._sent
               .slice(this._sent.length - (this._sends - sends))
               .filter((m) => !thread.messages.some((t) => t.id === m.id));
-      this._takeThread([...thread.messages, ...missing]);
+      this._takeThread([...thread.messages, ...missing].filter((m) => !this._recalled.has(m.id)));
       const deal = await this._api.dealForConv(this._conv);
       if (!this.shown || !same()) return;
       this.isOwner = thread.isOwner;
@@ -197,11 +201,12 @@ class _Chat extends ScreenState {
     const notified = notifiedMessageIds.size > 0;
     const same = sessionGuard();
     const sends = this._sends;
+    const recalls = this._recalls;
     try {
       const thread = await this._api.messageThread(this._conv);
       if (!this.shown || !same()) return;
-      // A read that began before a send finished does not hold that message: the next poll will.
-      if (this._sends === sends) this._takeThread(thread);
+      // A read that began before a send or a recall finished may not show it: the next poll will.
+      if (this._sends === sends && this._recalls === recalls) this._takeThread(thread);
       const typing = await this._api.messageTypingGet(this._conv);
       if (!this.shown || !same()) return;
       if (typing !== this.peerTyping) {
@@ -253,7 +258,10 @@ class _Chat extends ScreenState {
       if (!this.shown) return;
       this._sends++;
       this._sent = [...this._sent.slice(-19), message];
-      this.messages = [...this.messages, message];
+      // A thread read that crossed the send may have brought the message already.
+      if (!this.messages.some((m) => m.id === message.id)) {
+        this.messages = [...this.messages, message];
+      }
       this._lastId = message.id;
       this.sending = false;
       this.rebuild();
@@ -270,6 +278,7 @@ class _Chat extends ScreenState {
   showQuickMessages = async (): Promise<void> => {
     const text = await showSheet<string>((close) => <QuickMessages onPick={close} />, {
       backgroundColor: '#FFFFFF',
+      cornerRadius: 24,
       fullHeight: true,
     });
     if (text !== undefined && this.shown) void this.sendText(text);
@@ -287,6 +296,8 @@ class _Chat extends ScreenState {
     try {
       await this._api.messageRecall(this._conv, message.id);
       if (!this.shown) return;
+      this._recalls++;
+      this._recalled.add(message.id);
       this.messages = this.messages.filter((m) => m.id !== message.id);
       this.rebuild();
     } catch (error) {
@@ -387,7 +398,9 @@ export function ChatScreen({ navigation, route }: _Props) {
   );
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  // Messages show above the input, not over it.
+  const onInputBarLayout = usePinnedBarLift();
+  const width = useAppWidth();
 
   const { peerName, peerAvatar, listingTitle } = chat.args;
   const subtitle = chat.peerTyping ? 'yazıyor…' : listingTitle;
@@ -509,7 +522,11 @@ export function ChatScreen({ navigation, route }: _Props) {
           onAdvance={chat.advanceDeal}
         />
         <View style={styles.flex}>{body}</View>
-        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}>
+        <View
+          style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}
+          onLayout={onInputBarLayout}
+          testID="chat-input-bar"
+        >
           {chat.rolesKnown && !chat.isOwner ? (
             <Pressable
               onPress={() => void chat.showQuickMessages()}

@@ -8,7 +8,12 @@ import { FakeService, listingJson } from '../../testing/fake_service';
 import { FakeSearch } from '../../testing/fake_search';
 import { inRootStack } from '../../testing/navigation';
 import { withHosts } from '../../widgets/hosts_for_tests';
-import { searchBounds, sliderRange, type BoundsInput } from './explore_filter_sheet';
+import {
+  isEmptyFilterValue,
+  searchBounds,
+  sliderRange,
+  type BoundsInput,
+} from './explore_filter_sheet';
 import { FilterField } from './filter_field';
 import {
   ExploreScreen,
@@ -144,6 +149,24 @@ describe('price rules', () => {
       1999,
       2000,
     ],
+    ...(
+      [
+        ['21 digits', '999999999999999999999'],
+        ['an exponent', '1e21'],
+        ['one past the safe whole numbers', '9007199254740993'],
+      ] as const
+    ).map(([what, text]): [string, Partial<BoundsInput>, number | null, number | null] => [
+      `a typed highest of ${what} sets no bound`,
+      { maxText: text, maxTouched: true, prMax: 9000 },
+      null,
+      null,
+    ]),
+    [
+      'the largest safe whole number is kept',
+      { maxText: '9007199254740991', maxTouched: true },
+      null,
+      9007199254740991,
+    ],
     [
       'halves round away from zero',
       { minText: '10.5', maxText: '99.5', minTouched: true, maxTouched: true },
@@ -198,6 +221,37 @@ describe('the price part of the sheet', () => {
     await apply();
     expect(lastSearch()['pr_min']).toBe('100');
     expect(lastSearch()).not.toHaveProperty('pr_max');
+  });
+
+  it('moving a thumb writes both fields; only its own bound is searched', async () => {
+    await showTab();
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('filter-price-min'), '1200.4');
+    fireEvent(screen.getByTestId('price-slider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } },
+    });
+    const end = screen.getByTestId('price-slider-end');
+    fireEvent(end, 'responderGrant', { nativeEvent: { pageX: 150 } });
+    fireEvent(end, 'responderMove', { nativeEvent: { pageX: 100 } });
+    expect(screen.getByTestId('filter-price-min').props.value).toBe('1200');
+    expect(screen.getByTestId('filter-price-max').props.value).toBe('33500');
+    await apply();
+    expect(lastSearch()).toMatchObject({ pr_min: '1200', pr_max: '33500' });
+  });
+
+  it('moving a thumb alone narrows only its own bound', async () => {
+    await showTab();
+    await openSheet();
+    fireEvent(screen.getByTestId('price-slider'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } },
+    });
+    const end = screen.getByTestId('price-slider-end');
+    fireEvent(end, 'responderGrant', { nativeEvent: { pageX: 150 } });
+    fireEvent(end, 'responderMove', { nativeEvent: { pageX: 100 } });
+    expect(screen.getByTestId('filter-price-min').props.value).toBe('0');
+    await apply();
+    expect(lastSearch()).toMatchObject({ pr_max: '33500' });
+    expect(lastSearch()).not.toHaveProperty('pr_min');
   });
 
   it('moving a thumb snaps to steps of 500 and writes its own field', async () => {
@@ -268,6 +322,30 @@ describe('categories in the sheet', () => {
     });
     expect(screen.getByText('Marka: Apple')).toBeOnTheScreen();
     expect(screen.getByText('Renk: gri')).toBeOnTheScreen();
+  });
+
+  it('unticking the last ticked option removes its value; its chip goes after applying', async () => {
+    search.filters = {
+      ...search.filters,
+      araba: [
+        { filter_key: 'renk', label: 'Renk', filter_type: 'checkbox', opts: ['Gri', 'Mavi'] },
+      ],
+    };
+    await showTab();
+    await openSheet();
+    fireEvent.press(screen.getByText('Araba'));
+    await advance(0);
+    fireEvent.press(screen.getByText('Gri'));
+    await apply();
+    expect(lastSearch()).toMatchObject({ m: '{"renk":["Gri"]}' });
+    expect(screen.getByText('Renk: Gri')).toBeOnTheScreen();
+    await openSheet();
+    await advance(0);
+    fireEvent.press(screen.getByText('Gri'));
+    await apply();
+    expect(lastSearch()).toMatchObject({ cat: 'araba' });
+    expect(lastSearch()).not.toHaveProperty('m');
+    expect(screen.queryByText('Renk: Gri')).toBeNull();
   });
 
   it('another category keeps only the values of fields it has too, and its own subcategories', async () => {
@@ -383,21 +461,15 @@ describe('badges and closing', () => {
 });
 
 describe('one filter field', () => {
-  /** Holds the field's value as the sheet does: an empty value removes it. */
+  /** Holds the field's value by the sheet's own rule: an empty value removes it. */
   function Harness({ json, initial }: { json: JsonMap; initial?: unknown }) {
     const [value, setValue] = useState<unknown>(initial);
-    const empty = (v: unknown) =>
-      v === '' ||
-      v === null ||
-      v === undefined ||
-      (Array.isArray(v) && v.length === 0) ||
-      (typeof v === 'object' && v !== null && Object.keys(v).length === 0);
     return (
       <>
         <FilterField
           filter={SellFilter.fromJson(json)}
           value={value}
-          onChanged={(v) => setValue(empty(v) ? undefined : v)}
+          onChanged={(v) => setValue(isEmptyFilterValue(v) ? undefined : v)}
         />
         <Text testID="stored">{value === undefined ? 'none' : JSON.stringify(value)}</Text>
       </>

@@ -16,6 +16,7 @@ import { ApiClient } from '../../services/api_client';
 import { readDecimal, roundHalfAway } from '../../utils/decimal';
 import { foldTurkish } from '../../utils/turkish_case';
 import { Dropdown } from '../../widgets/dropdown';
+import { decorativeFieldIcon } from '../../widgets/icon';
 import { RangeSlider, type RangeThumb } from '../../widgets/range_slider';
 import { showSheet, type CloseSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
@@ -83,17 +84,24 @@ export interface BoundsInput {
   prMax: number | null;
 }
 
+/** A typed bound: none when the text does not read, or reads beyond the safe whole numbers. */
+function _typedBound(text: string): number | null {
+  const value = readDecimal(text);
+  return value !== null && Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : null;
+}
+
 /**
  * The price bounds the search takes. A bound the person did not narrow stays
  * as it was in force (none included), so an untouched sheet hides no listing.
  * A narrowed bound comes from its field (the slider writes its thumb's value
- * there); a field that does not read as a number sets no bound. A highest
- * price above the slider's top is kept as typed. The lowest is at least 0 and
- * below a positive highest; both are rounded, halves away from zero.
+ * there); a field that does not read as a number, or reads as one too large
+ * to send as written, sets no bound. A highest price above the slider's top
+ * is kept as typed. The lowest is at least 0 and below a positive highest;
+ * both are rounded, halves away from zero.
  */
 export function searchBounds(input: BoundsInput): { prMin: number | null; prMax: number | null } {
-  let low = input.minTouched ? readDecimal(input.minText) : input.prMin;
-  const high = input.maxTouched ? readDecimal(input.maxText) : input.prMax;
+  let low = input.minTouched ? _typedBound(input.minText) : input.prMin;
+  const high = input.maxTouched ? _typedBound(input.maxText) : input.prMax;
   if (low !== null && low < 0) low = 0;
   if (low !== null && high !== null && low > high && high > 0) low = high - 1;
   return {
@@ -102,8 +110,8 @@ export function searchBounds(input: BoundsInput): { prMin: number | null; prMax:
   };
 }
 
-/** None, an empty text, an empty map and an empty list are no filter value. */
-function _isEmptyValue(value: unknown): boolean {
+/** None, an empty text, an empty map and an empty list are no filter value: storing one removes its key. */
+export function isEmptyFilterValue(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
   return isJsonMap(value) && Object.keys(value).length === 0;
@@ -281,7 +289,7 @@ class _FilterSheet {
 
   setDyn = (key: string, value: unknown): void => {
     const next: JsonMap = { ...this.dyn };
-    if (_isEmptyValue(value)) delete next[key];
+    if (isEmptyFilterValue(value)) delete next[key];
     else next[key] = value;
     this.dyn = next;
     this._dynOf = this.selCat;
@@ -305,16 +313,16 @@ class _FilterSheet {
     this.rebuild();
   }
 
-  /** A moved thumb writes its rounded value into its own field. */
+  /**
+   * A moved thumb writes both rounded values into the price fields; only its
+   * own bound counts as narrowed.
+   */
   onSlider = (start: number, end: number, moved: RangeThumb): void => {
     this.range = { start, end };
-    if (moved === 'start') {
-      this.minText = String(roundHalfAway(start));
-      this.minTouched = true;
-    } else {
-      this.maxText = String(roundHalfAway(end));
-      this.maxTouched = true;
-    }
+    this.minText = String(roundHalfAway(start));
+    this.maxText = String(roundHalfAway(end));
+    if (moved === 'start') this.minTouched = true;
+    else this.maxTouched = true;
     this.rebuild();
   };
 
@@ -390,7 +398,7 @@ function FilterSheet({ host, close }: { host: FilterSheetHost; close: CloseSheet
           placeholder="Kategori ara..."
           value={sheet.catQuery}
           onChangeText={(t) => sheet.setCatQuery(t)}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
           autoCorrect={false}
           outlineStyle={styles.outline}
           testID="filter-category-search"

@@ -65,7 +65,7 @@ export function ExploreHeader({ explore }: { explore: ExploreHeaderState }) {
   const chips = explore.badge !== null || Object.keys(explore.meta).length > 0;
   return (
     <View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Keşfet
       </Text>
       <SearchBox

@@ -436,6 +436,20 @@ describe('active filters', () => {
     expect(screen.queryByText('Nadir')).toBeNull();
   });
 
+  it.each<[string, Partial<ExploreCriteria>]>([
+    ['an empty category code', { cat: '' }],
+    ['an empty badge text', { badge: '' }],
+  ])('%s still counts as a criterion: the search runs', async (_name, criteria) => {
+    await showTab();
+    expect(itemReads()).toBe(0);
+    handOver(criteria);
+    await advance(0);
+    expect(itemReads()).toBe(1);
+    expect(
+      screen.queryByText('Arama yap ya da bir kategori seç; ilanlar burada görünür.'),
+    ).toBeNull();
+  });
+
   it('deleting the last badge leaves no badge at all, so no criteria', async () => {
     await showTab();
     handOver({ badge: 'Nadir' });

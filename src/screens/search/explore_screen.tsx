@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useReducer, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debug_log';
@@ -10,6 +10,7 @@ import type { Product } from '../../models/product';
 import { ApiClient } from '../../services/api_client';
 import { Session, sessionGuard } from '../../services/session';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { showCategoryGroupsSheet } from '../../widgets/category_groups_sheet';
 import { ProductPairRow, productCellWidth, productPairs } from '../../widgets/product_grid';
 import { pushForResult } from '../../widgets/push_for_result';
@@ -548,7 +549,7 @@ export const ExploreScreen = forwardRef<ExploreScreenState, ExploreScreenProps>(
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const snack = useSnack();
     const [explore] = useState(() => new _Explore(props, redraw, snack));
-    const { width } = useWindowDimensions();
+    const width = useAppWidth();
     useLayoutEffect(() => explore.update(snack));
 
     // Shown before the handle is handed out: the shell may search at once.

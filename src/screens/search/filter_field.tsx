@@ -10,6 +10,7 @@ import { isJsonMap, jsonText, type JsonMap } from '../../models/json';
 import type { SellFilter } from '../../models/sell';
 import { readDecimal } from '../../utils/decimal';
 import { Dropdown } from '../../widgets/dropdown';
+import { decorativeFieldIcon } from '../../widgets/icon';
 
 export interface FilterFieldProps {
   filter: SellFilter;
@@ -141,7 +142,7 @@ export function FilterField({ filter, value, onChanged }: FilterFieldProps) {
             const trimmed = t.trim();
             onChanged(trimmed === '' ? {} : { like: trimmed });
           }}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
           outlineStyle={styles.outline}
           testID={`filter-field-${filter.filter_key}`}
         />

@@ -147,6 +147,26 @@ describe('choosing the category', () => {
     expect(form.saved()[0]).toMatchObject({ category_id: 2, subcategory_id: 21 });
   });
 
+  it('applies the newest of two picks in the same category while its fields load', async () => {
+    await form.openNew();
+    form.selling.hold(filters);
+    await form.chooseCategory('Cep Telefonu', 'iPhone');
+    // The category is chosen; its fields still load when the seller picks another subcategory.
+    await form.openCategorySheet();
+    pressText('Android');
+    await advance();
+    form.selling.answerHeld(filters);
+    await advance(0);
+    expect(rowText().getByText('Cep Telefonu › Android')).toBeTruthy();
+    expect(screen.getByTestId('feature-0').props.value).toBe('');
+    type('listing-title', 'Telefon');
+    type('listing-price', '9000');
+    await form.addFromGallery('file:///p/1.jpg');
+    await form.publish();
+    expect(form.saved()[0]).toMatchObject({ category_id: 1, subcategory_id: 12 });
+    expect((form.saved()[0]?.['features'] as string[])[0]).toBe('');
+  });
+
   it('drops the edited listing’s subcategory when another category was chosen meanwhile', async () => {
     form.selling.hold(subs);
     await form.openEdit(40, ownRow());

@@ -371,24 +371,23 @@ function SelectField({
 }) {
   const [open, setOpen] = useState(false);
   const shown = typeof value === 'string' && filter.opts.includes(value) ? value : null;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={styles.pickRow}
-          accessibilityRole="button"
-          accessibilityLabel={`${filter.label}: ${shown ?? 'Seçiniz'}`}
-          testID={`filter-${filter.filter_key}`}
-        >
-          <Text style={[styles.rowText, shown ? null : styles.grey]}>{shown ?? 'Seçiniz'}</Text>
-          <AppIcon name="menu-down" size={24} color={brandColor} />
-        </Pressable>
-      }
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      style={styles.pickRow}
+      accessibilityRole="button"
+      accessibilityLabel={`${filter.label}: ${shown ?? 'Seçiniz'}`}
+      testID={`filter-${filter.filter_key}`}
     >
+      <Text style={[styles.rowText, shown ? null : styles.grey]}>{shown ?? 'Seçiniz'}</Text>
+      <AppIcon name="menu-down" size={24} color={brandColor} />
+    </Pressable>
+  );
+  // The menu is there only while open: a hidden one hands the focus to its anchor, and the
+  // browser scrolls the form to it.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {filter.opts.map((option) => (
         <Menu.Item
           key={option}

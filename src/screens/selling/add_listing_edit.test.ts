@@ -6,7 +6,7 @@ const none = ['', '', '', '', '', ''];
 describe('reading an own listing for editing', () => {
   it.each<[string, JsonMap, Partial<ReturnType<typeof readEditRow>>]>([
     ['a whole price', { price: 1500 }, { price: '1500' }],
-    ['a price with a fraction, kept as it is', { price: 1499.9 }, { price: '1499.9' }],
+    ['a price with a fraction, cut to whole liras', { price: 1499.9 }, { price: '1499' }],
     ['price 0: an empty field', { price: 0 }, { price: '' }],
     ['no price: an empty field', {}, { price: '' }],
     ['no quantity: one', {}, { quantity: '1' }],

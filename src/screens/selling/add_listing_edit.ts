@@ -19,7 +19,7 @@ export interface EditData {
   categoryId: number;
   subcategoryId: number;
   title: string;
-  /** The price field's text: the stored price as it is ("" for none or 0). */
+  /** The price field's text: the stored price's whole liras ("" for none or 0). */
   price: string;
   /** The stock field's text. */
   quantity: string;
@@ -87,7 +87,8 @@ export function readEditRow(row: JsonMap): EditData {
   const id = _whole(row, 'id', 0);
   const categoryId = _whole(row, 'category_id', 0);
   const subcategoryId = _whole(row, 'subcategory_id', 0);
-  const price = readOptNum(row, 'price') ?? 0;
+  // The price field holds digits only: a stored fraction shows (and is sent back) cut.
+  const price = Math.trunc(readOptNum(row, 'price') ?? 0);
   const quantity = _whole(row, 'quantity', 1);
   const location = readText(row, 'location');
   const badges = readText(row, 'badge')
@@ -101,7 +102,6 @@ export function readEditRow(row: JsonMap): EditData {
     categoryId,
     subcategoryId,
     title: readText(row, 'title'),
-    // A fraction stays as it is: 1499.9 is not cut to 1499.
     price: price > 0 ? String(price) : '',
     quantity: String(quantity),
     location,

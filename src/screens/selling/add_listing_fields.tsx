@@ -14,31 +14,11 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** Digits and one decimal mark ("," or "."): later marks and anything else are dropped. */
-export function decimalOnly(text: string): string {
-  let out = '';
-  let mark = false;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') out += ch;
-    else if ((ch === ',' || ch === '.') && !mark) {
-      out += ch;
-      mark = true;
-    }
-  }
-  return out;
-}
+export type FieldFilter = 'digits' | null;
 
-export type FieldFilter = 'digits' | 'decimal' | null;
+const _filters: Record<'digits', (text: string) => string> = { digits: digitsOnly };
 
-const _filters: Record<'digits' | 'decimal', (text: string) => string> = {
-  digits: digitsOnly,
-  decimal: decimalOnly,
-};
-
-const _keyboards: Record<'digits' | 'decimal', KeyboardTypeOptions> = {
-  digits: 'number-pad',
-  decimal: 'decimal-pad',
-};
+const _keyboards: Record<'digits', KeyboardTypeOptions> = { digits: 'number-pad' };
 
 /** A borderless field in a light grey rounded box, its hint in grey. */
 export function FormTextField({

@@ -117,13 +117,48 @@ describe('the photo strip', () => {
     picker().next = [];
     await form.openPhotoSource('Kamera');
     expect(picker().requests).toEqual([
-      {
-        source: 'gallery',
-        request: { maxWidth: 1920, maxHeight: 1920, quality: 90, multiple: true },
-      },
-      { source: 'camera', request: { maxWidth: 1280, maxHeight: 1280, quality: 70 } },
+      { source: 'gallery', request: { maxWidth: 1920, maxHeight: 1920, multiple: true } },
+      { source: 'camera', request: { maxWidth: 1280, maxHeight: 1280 } },
     ]);
     expect(tiles()).toHaveLength(1);
+  });
+
+  /** The file each upload sent, in order. */
+  const uploadedFiles = () =>
+    form.svc.platform.http.calls
+      .filter((c) => c.request.url.includes('action=upload'))
+      .map((c) => c.request.form?.find((part) => part.kind === 'file'))
+      .map((part) => (part?.kind === 'file' ? part.uri : null));
+
+  it.each<[string, string, number, number, ImageQuality, string, number[] | null]>([
+    ['a 1920 × 1080 PNG in HD goes unchanged', 'png', 1920, 1080, 'hd', '', null],
+    ['a 1280 × 960 JPEG in SD goes unchanged', 'jpeg', 1280, 960, 'sd', '', null],
+    ['a 1920 × 1080 PNG in SD is scaled to a JPEG', 'png', 1920, 1080, 'sd', '.jpg', [1280, 720]],
+    ['a 4000 × 3000 JPEG in HD is scaled', 'jpeg', 4000, 3000, 'hd', '.jpg', [1920, 1440]],
+  ])('%s', async (_name, format, w, h, quality, suffix, scaled) => {
+    press(`quality-${quality}`);
+    const uri = `file:///p/pick.${format}`;
+    picker().next = [{ ...form.picture(uri, format, w, h), width: w, height: h }];
+    await form.openPhotoSource('Galeri');
+    expect(uploadedFiles()).toEqual([uri + suffix]);
+    const sizes = form.svc.platform.imageTools.encoded.map((e) => e.size);
+    expect(sizes).toEqual(scaled ? [{ width: scaled[0], height: scaled[1] }] : []);
+  });
+
+  it('says so for the one file of a gallery pick it cannot read, and uploads the others', async () => {
+    form.picture('file:///p/1.jpg');
+    form.picture('file:///p/3.jpg');
+    // A HEIC the browser cannot decode: it comes as picked, without a size.
+    form.svc.platform.files.contents.set('file:///p/2.heic', new Uint8Array([0, 0, 0, 0x18]));
+    picker().next = ['file:///p/1.jpg', 'file:///p/2.heic', 'file:///p/3.jpg'].map((uri) => ({
+      uri,
+      width: 0,
+      height: 0,
+    }));
+    await form.openPhotoSource('Galeri');
+    expect(screen.getByText('Bu görsel formatı desteklenmiyor.')).toBeTruthy();
+    expect(tiles()).toHaveLength(2);
+    expect(uploadedFiles()).toEqual(['file:///p/1.jpg', 'file:///p/3.jpg']);
   });
 
   it('shows each upload’s progress, then a check', async () => {

@@ -5,10 +5,10 @@
  */
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { platform, type PixelSize } from '../../platform';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { ProgressRing } from '../../widgets/lazy_charts';
 import { NetworkImage } from '../../widgets/network_image';
 import { showSheet } from '../../widgets/sheet_host';
 import { brandColor } from '../../widgets/theme';
@@ -131,37 +131,6 @@ export async function normalizeImage(file: string, quality: ImageQuality): Promi
 }
 
 // ---- the section on screen -------------------------------------------------------------------
-
-/** A determinate ring: `value` 0..1 of it drawn in white. */
-function ProgressRing({ value, size = 30 }: { value: number; size?: number }) {
-  const stroke = 3;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  return (
-    <Svg width={size} height={size} testID="photo-progress-ring">
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke="rgba(255,255,255,0.3)"
-        strokeWidth={stroke}
-        fill="none"
-      />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke="#FFFFFF"
-        strokeWidth={stroke}
-        fill="none"
-        strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - value)}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
-  );
-}
 
 /** The label under a running upload: waiting, the share sent, or the answer awaited. */
 export function uploadLabel(progress: number | null): string {

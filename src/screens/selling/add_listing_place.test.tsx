@@ -47,12 +47,13 @@ describe('choosing the place', () => {
     expect(await publishedLocation()).toBe('Kadıköy, İstanbul');
   });
 
-  it('keeps a list’s own spelling, as the home shell saves it', async () => {
+  it('title-cases a place the list spells in capitals, as it shows, sends and saves it', async () => {
     form.selling.cities = [{ text: 'İSTANBUL', districts: [{ text: 'KADIKÖY' }] }];
     await form.openNew();
     await choosePlace('İSTANBUL', 'KADIKÖY');
-    expect(form.selling.bodies(setLoc)).toEqual([{ city: 'İSTANBUL', district: 'KADIKÖY' }]);
-    expect(row().getByText('İSTANBUL › KADIKÖY')).toBeTruthy();
+    expect(row().getByText('İstanbul › Kadıköy')).toBeTruthy();
+    expect(form.selling.bodies(setLoc)).toEqual([{ city: 'İstanbul', district: 'Kadıköy' }]);
+    expect(await publishedLocation()).toBe('Kadıköy, İstanbul');
   });
 
   it('opens at the districts of the current city, folding Turkish casing, the current one ticked', async () => {

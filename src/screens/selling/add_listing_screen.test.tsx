@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../../models/json';
+import type { FakeAnswer } from '../../platform/fakes';
 import { Session } from '../../services/session';
 import { corporateSeller, seller } from '../../testing/fake_selling';
 import { advance, ListingForm, press, pressText, type } from '../../testing/listing_form';
@@ -94,7 +95,7 @@ describe('what is sent', () => {
     await form.openNew();
     await form.fillMinimal();
     type('listing-title', '  Telefon  ');
-    type('listing-price', '1499,90');
+    type('listing-price', '15.000');
     type('listing-description', '  Kutusunda  ');
     type('feature-1', ' Pixel 8 ');
     await form.publish();
@@ -103,7 +104,7 @@ describe('what is sent', () => {
         category_id: 1,
         subcategory_id: 12,
         title: 'Telefon',
-        price: 1499.9,
+        price: 15000,
         location: 'Kadıköy, İstanbul',
         badge: '',
         description: 'Kutusunda',
@@ -142,7 +143,7 @@ describe('what is sent', () => {
   });
 
   it.each<[string, JsonMap, string | null, number]>([
-    ['an individual seller: the stored stock, hidden', seller, null, 3],
+    ['an individual seller: 1, whatever the hidden field holds', seller, null, 1],
     ['a corporate seller who changed it', corporateSeller, '5', 5],
   ])('quantity of an edited listing: %s', async (_name, user, stock, quantity) => {
     await form.openEdit(40, ownRow(), user);
@@ -152,12 +153,24 @@ describe('what is sent', () => {
     expect(form.updated()[0]?.['quantity']).toBe(quantity);
   });
 
-  it('takes out what is typed into the stock and price fields besides digits and one mark', async () => {
+  it.each<[string, string, string, number]>([
+    ['thousands marked with a dot', '15.000', '15000', 15000],
+    ['a dot that is no decimal mark', '8.500', '8500', 8500],
+    ['a comma and a dot', '1.500,50', '150050', 150050],
+    ['a currency after the number', '2500 TL', '2500', 2500],
+  ])('lets only digits into the price: %s', async (_name, typed, shown, price) => {
+    await form.openNew();
+    await form.fillMinimal();
+    type('listing-price', typed);
+    expect(screen.getByTestId('listing-price').props.value).toBe(shown);
+    await form.publish();
+    expect(form.saved()[0]?.['price']).toBe(price);
+  });
+
+  it('takes out what is typed into the stock field besides digits', async () => {
     await form.openNew(corporateSeller);
     type('listing-stock', '1a2.3');
-    type('listing-price', '12,5.0 TL');
     expect(screen.getByTestId('listing-stock').props.value).toBe('123');
-    expect(screen.getByTestId('listing-price').props.value).toBe('12,50');
   });
 });
 
@@ -166,7 +179,7 @@ describe('editing', () => {
     await form.openEdit(40, ownRow());
     expect(screen.getByText('İlanı Düzenle')).toBeTruthy();
     expect(screen.getByTestId('listing-title').props.value).toBe('iPhone 13');
-    expect(screen.getByTestId('listing-price').props.value).toBe('1499.9');
+    expect(screen.getByTestId('listing-price').props.value).toBe('1499');
     expect(screen.getByText('İstanbul › Kadıköy')).toBeTruthy();
     expect(screen.getByText('Cep Telefonu › iPhone')).toBeTruthy();
     expect(screen.getByTestId('feature-0').props.value).toBe('Apple');
@@ -188,7 +201,8 @@ describe('editing', () => {
         features: ['Apple', '', 'Mavi, Siyah', '', '', ''],
         meta: { renk: 'Siyah', pil: '91' },
         images: ['/uploads/eski.jpg'],
-        quantity: 3,
+        // An individual seller's stock is 1, whatever the listing held.
+        quantity: 1,
       },
     ]);
     expect(form.result).toEqual({ value: true });
@@ -204,10 +218,10 @@ describe('editing', () => {
     expect(form.updated()[0]?.['images']).toEqual(['/uploads/ikinci.jpg']);
   });
 
-  it('sends a fractional price as it is when it is not touched', async () => {
+  it('sends a stored fractional price as its field shows it, cut, when it is not touched', async () => {
     await form.openEdit(40, ownRow());
     await form.publish();
-    expect(form.updated()[0]?.['price']).toBe(1499.9);
+    expect(form.updated()[0]?.['price']).toBe(1499);
   });
 
   it.each<[string, () => void, string]>([
@@ -272,6 +286,27 @@ describe('a new listing', () => {
     expect(form.selling.count('POST /api/sell.php?delete_image')).toBe(0);
   });
 
+  it('after "Yeni İlan Ver", a category picked while publishing leaves no spinner and publishing works', async () => {
+    await form.openNew();
+    await form.fillMinimal();
+    form.selling.hold('POST /api/sell.php?save').hold('GET /api/sell.php?filters');
+    await form.publish();
+    await form.chooseCategory('Bilgisayar', 'MacBook');
+    form.selling.answerHeld('POST /api/sell.php?save');
+    await advance();
+    pressText('Yeni İlan Ver');
+    await advance();
+    form.selling.answerHeld('GET /api/sell.php?filters');
+    await advance();
+    expect(screen.queryByTestId('filters-loading')).toBeNull();
+    form.selling.release('GET /api/sell.php?filters');
+    form.selling.release('POST /api/sell.php?save');
+    await form.fillMinimal();
+    await form.publish();
+    expect(form.saved()).toHaveLength(2);
+    expect(screen.getByText('İlan Yayınlandı!')).toBeTruthy();
+  });
+
   it('keeps what was entered when saving fails', async () => {
     form.selling.fail('POST /api/sell.php?save', 'Başlık 3 ile 120 karakter arasında olmalı');
     await form.openNew();
@@ -333,6 +368,42 @@ describe('leaving the form', () => {
     expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual([
       { url: '/uploads/p1.jpg' },
     ]);
+  });
+
+  it.each<[string, FakeAnswer | undefined, JsonMap[]]>([
+    ['the update then succeeds: the listing keeps the photo', undefined, []],
+    [
+      'the update then fails: the photo is deleted',
+      { status: 500, json: { ok: false, error: 'Bakımdayız' } },
+      [{ url: '/uploads/p1.jpg' }],
+    ],
+  ])('left while its update runs, %s', async (_name, answer, deleted) => {
+    await form.openEdit(40, ownRow());
+    await form.addFromGallery('file:///p/1.jpg');
+    form.selling.hold('POST /api/sell.php?update');
+    await form.publish();
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await advance();
+    expect(form.selling.count('POST /api/sell.php?delete_image')).toBe(0);
+    form.selling.answerHeld('POST /api/sell.php?update', answer);
+    await advance();
+    expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual(deleted);
+  });
+
+  it('deletes the unsaved uploads on sign-out while the seller is still signed in', async () => {
+    await form.openNew();
+    await form.addFromGallery('file:///p/1.jpg');
+    form.svc.state.user = null;
+    await act(() => Session.instance.logout());
+    screen.unmount();
+    await advance();
+    const log = form.svc.log;
+    expect(form.selling.bodies('POST /api/sell.php?delete_image')).toEqual([
+      { url: '/uploads/p1.jpg' },
+    ]);
+    expect(log.indexOf('POST /api/sell.php?delete_image')).toBeLessThan(
+      log.indexOf('POST /api/auth.php?logout'),
+    );
   });
 
   it('deletes nothing after an update', async () => {

@@ -77,7 +77,9 @@ function Body({
           <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Geri" />
         ) : null}
         <View style={styles.headerTexts}>
-          <Text style={styles.headerTitle}>{editing ? 'İlanı Düzenle' : 'İlan Ver'}</Text>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            {editing ? 'İlanı Düzenle' : 'İlan Ver'}
+          </Text>
           <Text style={styles.grey}>
             {editing ? 'Değişiklikleri kaydet.' : 'Satmaya hazır mısın? 🚀'}
           </Text>
@@ -191,7 +193,7 @@ function FormArea({ state }: { state: AddListingState }) {
       <FormTextField
         controller={state.priceCtrl}
         hint="Örn: 15000"
-        filter="decimal"
+        filter="digits"
         testID="listing-price"
       />
       {state.isCorp ? (

@@ -27,7 +27,10 @@ import {
 } from './add_listing_photos';
 import { placeText, showLocationPicker } from './add_listing_place';
 
-/** A price as typed: "," read as ".", anything unreadable (an empty field too) as 0. */
+/**
+ * A price as its field holds it (digits only, so "15.000" was typed as 15000);
+ * anything unreadable, an empty field too, is 0.
+ */
 export function readPrice(text: string): number {
   const t = text.trim().replace(/,/g, '.');
   if (t === '') return 0;
@@ -77,11 +80,16 @@ export class AddListingState {
   /** Saved or updated: the uploaded photos belong to the listing now. */
   saved = false;
   shown = false;
-  /** The newest filter load, which publishing waits for. */
+  /** The newest filter load while it runs, which publishing waits for. */
   private _filtersLoad: Promise<void> | null = null;
   private _filtersRequest = 0;
   /** The edited listing's filter fields and subcategory, while they are being looked up. */
   private _restoring: Promise<void> | null = null;
+  /** The photos of the save or update that is running. */
+  private _sending: ReadonlySet<UploadedImage> = new Set();
+  private _removeSignOutStep: (() => void) | null = null;
+  /** Counts the choices made in the category sheet; the newest one is applied. */
+  private _categoryPick = 0;
 
   constructor(
     readonly editId: number | null,
@@ -114,6 +122,7 @@ export class AddListingState {
   attach(): void {
     this.shown = true;
     Session.instance.addListener(this.onSession);
+    this._removeSignOutStep = Session.instance.addSignOutStep(this._deleteOnSignOut);
     if (Session.instance.user) void this.load();
   }
 
@@ -121,13 +130,39 @@ export class AddListingState {
   dispose(): void {
     this.shown = false;
     Session.instance.removeListener(this.onSession);
-    if (this.saved) return;
-    for (const photo of this.images) {
-      if (!photo.fromServer && photo.url !== null && !photo.uploading) {
-        void this._api.deleteImage(photo.url);
-      }
-    }
+    this._removeSignOutStep?.();
+    this._removeSignOutStep = null;
+    if (!this.saved) void this._deletePhotos(this._unsavedUploads());
   }
+
+  /**
+   * New photos that finished uploading and belong to no listing: not saved,
+   * and not sent by a save or update that is still running (those are its
+   * own unless it fails).
+   */
+  private _unsavedUploads(): UploadedImage[] {
+    return this.images.filter(
+      (p) => !p.fromServer && p.url !== null && !p.uploading && !this._sending.has(p),
+    );
+  }
+
+  private async _deletePhotos(photos: readonly UploadedImage[]): Promise<void> {
+    // Deleting never fails: the client only logs a failure.
+    await Promise.all(photos.map((p) => this._api.deleteImage(p.url as string)));
+  }
+
+  /**
+   * Signing out: the unsaved uploads are deleted while the account that
+   * uploaded them is still the session's (the service refuses anyone else).
+   */
+  private readonly _deleteOnSignOut = async (): Promise<void> => {
+    if (this.saved) return;
+    const photos = this._unsavedUploads();
+    if (photos.length === 0) return;
+    this.images = this.images.filter((p) => !photos.includes(p));
+    this.rebuild();
+    await this._deletePhotos(photos);
+  };
 
   onSession = (): void => {
     if (!this.shown) return;
@@ -257,11 +292,12 @@ export class AddListingState {
   async openCategoryPicker(): Promise<void> {
     const choice = await showCategoryPicker(this.categories, this.category, this.subcategory);
     if (!choice || !this.shown) return;
+    const pick = ++this._categoryPick;
     if (!this.category || choice.category.id !== this.category.id) {
       await this._onCategorySelected(choice.category);
     }
-    // A later pick of another category wins: its subcategory is not this one.
-    if (!this.shown || this.category?.id !== choice.category.id) return;
+    // A later pick wins, in this category or another: its subcategory is not this one.
+    if (!this.shown || pick !== this._categoryPick) return;
     this.subcategory = choice.subcategory;
     this._applyBrandForSub(choice.subcategory);
     this.rebuild();
@@ -283,7 +319,7 @@ export class AddListingState {
     this.filtersLoading = true;
     this.rebuild();
     const current = () => this.shown && request === this._filtersRequest;
-    const run = (async () => {
+    const run: Promise<void> = (async () => {
       try {
         const filters = await this._api.sellFilters(categoryId);
         if (!current() || this.category?.id !== categoryId) return;
@@ -299,7 +335,9 @@ export class AddListingState {
         this.rebuild();
         this.toast(`Kategori detayları yüklenemedi: ${textForm(error)}`);
       }
-    })();
+    })().finally(() => {
+      if (this._filtersLoad === run) this._filtersLoad = null;
+    });
     this._filtersLoad = run;
     return run;
   }
@@ -341,13 +379,14 @@ export class AddListingState {
       if (!this.shown) return;
       const choice = await showLocationPicker(this.cities, this.city, this.district);
       if (!choice || !this.shown) return;
-      // The list's own names, as the home shell saves them.
-      const district = choice.district === '' ? null : choice.district;
-      this.city = choice.city;
+      // Title case, as for a saved or an edited listing's place.
+      const city = trTitle(choice.city);
+      const district = choice.district === '' ? null : trTitle(choice.district);
+      this.city = city;
       this.district = district;
-      this.locationCtrl.text = placeText(choice.city, district);
+      this.locationCtrl.text = placeText(city, district);
       this.rebuild();
-      this._api.setLocation(choice.city, choice.district).catch(() => undefined);
+      this._api.setLocation(city, district ?? '').catch(() => undefined);
     } catch (error) {
       this.toast(`Konumlar yüklenemedi: ${textForm(error)}`);
     }
@@ -394,8 +433,9 @@ export class AddListingState {
       return;
     }
     const quality = this.quality;
-    const { bound, jpegQuality } = imageQualities[quality];
-    const request = { maxWidth: bound, maxHeight: bound, quality: jpegQuality };
+    const { bound } = imageQualities[quality];
+    // Bounds only: a photo within them comes as picked, and the normaliser decides on JPEG.
+    const request = { maxWidth: bound, maxHeight: bound };
     try {
       const picker = await platform().imagePicker();
       if (source === 'gallery') {
@@ -475,24 +515,19 @@ export class AddListingState {
     return null;
   }
 
-  /** The stock that is sent: as typed for a corporate seller, as stored when editing, else 1. */
+  /** The stock that is sent: as typed for a corporate seller; 1 for anyone else, editing too. */
   private _quantity(): number {
-    if (this.isCorp || this.editingId !== null) return readStock(this.stockCtrl.text);
-    return 1;
+    return this.isCorp ? readStock(this.stockCtrl.text) : 1;
   }
 
   async publish(): Promise<void> {
     if (this.publishing) return;
-    if (this.filtersLoading || this._restoring) {
+    if (this._filtersLoad || this._restoring) {
       // The category's filter values (and an edited listing's subcategory) are not known
-      // yet: wait for them, busy.
+      // yet: wait for them, busy. Each clears itself once it has finished.
       this.publishing = true;
       this.rebuild();
-      for (;;) {
-        if (this.filtersLoading && this._filtersLoad) await this._filtersLoad;
-        else if (this._restoring) await this._restoring;
-        else break;
-      }
+      while (this._filtersLoad || this._restoring) await (this._filtersLoad ?? this._restoring);
       this.publishing = false;
       if (!this.shown) return;
       this.rebuild();
@@ -519,6 +554,9 @@ export class AddListingState {
     };
     this.publishing = true;
     this.rebuild();
+    const sending = new Set(this.images);
+    this._sending = sending;
+    const sameSession = sessionGuard();
     try {
       if (this.editingId !== null) {
         await this._api.sellUpdate(this.editingId, fields);
@@ -535,10 +573,18 @@ export class AddListingState {
       this.saved = true;
       this.rebuild();
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.shown) {
+        // The form was left while the request ran, and no listing took its photos.
+        if (sameSession()) {
+          void this._deletePhotos([...sending].filter((p) => !p.fromServer && p.url !== null));
+        }
+        return;
+      }
       this.publishing = false;
       this.rebuild();
       this.toast(`İlan kaydedilemedi: ${textForm(error)}`);
+    } finally {
+      if (this._sending === sending) this._sending = new Set();
     }
   }
 
@@ -564,6 +610,10 @@ export class AddListingState {
     this.category = null;
     this.subcategory = null;
     this.filters = [];
+    // A filter load begun before (a category picked while publishing) belongs to no category now.
+    this._filtersRequest++;
+    this._filtersLoad = null;
+    this.filtersLoading = false;
     this.publishedId = null;
     this.saved = false;
     void this.load();

@@ -483,7 +483,16 @@ describe('the form on screen', () => {
 });
 
 describe('the documents page', () => {
-  const photo = { uri: 'file:///cache/ImagePicker/secilen-123.jpg', width: 1920, height: 1200 };
+  // The gallery's photo, and the JPEG copy the picker writes of it at the asked quality: the
+  // copy is what is uploaded and what leaves the cache.
+  const gallery = { uri: 'file:///cache/ImagePicker/secilen-123', width: 1920, height: 1200 };
+  const photo = { ...gallery, uri: `${gallery.uri}.jpg` };
+  beforeEach(() =>
+    svc.platform.imageTools.sizes.set(gallery.uri, {
+      width: gallery.width,
+      height: gallery.height,
+    }),
+  );
   const docs = (data: JsonMap) => (data['step7'] as JsonMap)['docs'] as JsonMap[];
   const rows = (kind: string) =>
     within(screen.getByTestId(`doc-${kind}`)).queryAllByTestId(`doc-remove-${kind}`).length;
@@ -513,7 +522,7 @@ describe('the documents page', () => {
   });
 
   it('uploads a picked picture, saves step 7 with last step 6 and says so', async () => {
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(completeForm(6));
     await press('doc-upload-imza_sirkuleri');
     expect(picker.requests).toEqual([
@@ -549,7 +558,7 @@ describe('the documents page', () => {
     ];
     await open(data);
     fake.on(keys.upload, { json: { path: 'corp_docs/f.jpg' } });
-    picker.next = [photo];
+    picker.next = [gallery];
     // A stored entry hides the kind's upload: remove it, then upload again.
     await press('doc-remove-faaliyet_belgesi');
     await press('doc-upload-faaliyet_belgesi');
@@ -573,7 +582,7 @@ describe('the documents page', () => {
     ],
   ])('%s shows its text, adds no row and saves nothing', async (_, answer, text) => {
     fake.on(keys.upload, answer as never);
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(completeForm(6));
     await press('doc-upload-ticaret_sicil');
     expect(shows(text)).toBe(true);
@@ -584,7 +593,7 @@ describe('the documents page', () => {
 
   it('a failed save after an upload keeps the new row', async () => {
     fake.on(keys.save, { status: 500, json: { error: 'Kaydedilemedi' } });
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(completeForm(6));
     await press('doc-upload-ticaret_sicil');
     expect(shows('Kaydedilemedi')).toBe(true);
@@ -654,7 +663,7 @@ describe('the documents page', () => {
 
   it('while an upload runs: every upload, both bottom buttons and the deletes wait', async () => {
     fake.on(keys.upload, 'hold');
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(completeForm(6));
     await press('doc-upload-ticaret_sicil');
     for (const id of ['doc-upload-imza_sirkuleri', 'doc-upload-faaliyet_belgesi']) {
@@ -716,7 +725,7 @@ describe('the documents page', () => {
   ])('after uploading %p, removes its picked photo from the cache: %p', async (kind, removed) => {
     const data = completeForm(6);
     (data['step7'] as JsonMap)['docs'] = [];
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(data);
     await press(`doc-upload-${kind}`);
     expect(fake.uploads).toHaveLength(1);
@@ -727,7 +736,7 @@ describe('the documents page', () => {
     fake.on(keys.upload, { status: 500, json: { error: 'Olmadı' } });
     const data = completeForm(6);
     (data['step7'] as JsonMap)['docs'] = [];
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(data);
     await press('doc-upload-kimlik_arka');
     expect(svc.platform.files.removed).toEqual([photo.uri]);
@@ -742,7 +751,7 @@ describe('the documents page', () => {
     fireEvent.press(screen.getByLabelText('Geri'));
     await settle();
     expect(rootRoutes()).toEqual(['HomeScreen']);
-    picker.release([photo]);
+    picker.release([gallery]);
     await settle();
     expect(fake.count(keys.upload)).toBe(0);
     expect(svc.platform.files.removed).toEqual([photo.uri]);
@@ -750,7 +759,7 @@ describe('the documents page', () => {
 
   it('an upload answered after the wizard was closed saves nothing and says nothing', async () => {
     fake.on(keys.upload, 'hold');
-    picker.next = [photo];
+    picker.next = [gallery];
     await open(completeForm(6));
     await press('doc-upload-ticaret_sicil');
     fireEvent.press(screen.getByLabelText('Geri'));

@@ -11,6 +11,7 @@ import { FakeSeller } from '../../testing/fake_seller';
 import { FakeService } from '../../testing/fake_service';
 import { inRootStack } from '../../testing/navigation';
 import { closeWithResult } from '../../widgets/push_for_result';
+import { ScreenState } from '../../widgets/screen_state';
 import { MyListingsScreen } from './my_listings_screen';
 
 let svc: FakeService;
@@ -167,18 +168,30 @@ describe('loading', () => {
     expect(cards()).toHaveLength(2);
   });
 
-  it('an answer that comes after the screen closed changes nothing', async () => {
-    render(inRootStack('HomeScreen', { MyListingsScreen, HomeScreen: () => <Text>ana</Text> }));
-    await advance();
-    const release = seller.hold('my_items');
-    act(() => appNavigatorKey.navigate('MyListingsScreen'));
-    await advance();
-    act(() => appNavigatorKey.goBack());
-    await advance();
-    await release();
-    await advance();
-    expect(screen.getByText('ana')).toBeOnTheScreen();
-  });
+  it.each<[string, () => void]>([
+    ['its listings', () => undefined],
+    ['a failure', () => seller.fail('my_items', 'Bakımdayız')],
+  ])(
+    'an answer that comes after the screen closed, with %s, changes nothing',
+    async (_name, arrange) => {
+      arrange();
+      render(inRootStack('HomeScreen', { MyListingsScreen, HomeScreen: () => <Text>ana</Text> }));
+      await advance();
+      const release = seller.hold('my_items');
+      act(() => appNavigatorKey.navigate('MyListingsScreen'));
+      await advance();
+      act(() => appNavigatorKey.goBack());
+      await advance();
+      // The closed screen's state takes nothing in: it does not even ask to be drawn.
+      const redraws = jest.spyOn(ScreenState.prototype, 'rebuild');
+      await release();
+      await advance();
+      const calls = redraws.mock.calls.length;
+      redraws.mockRestore();
+      expect(calls).toBe(0);
+      expect(screen.getByText('ana')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('deleting', () => {

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { ApiClient } from '../../services/api_client';
 import { barPath } from '../../utils/bar_path';
 import type { RootStackParamList } from '../../services/routes';
 import { formatPrice } from '../../utils/format';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { BarChart } from '../../widgets/lazy_charts';
 import { ListBody } from '../../widgets/list_body';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
@@ -97,41 +97,22 @@ const BarsChart = memo(function BarsChart({ series }: { series: readonly StatsDa
       testID="stats-chart"
     >
       {width > 0 ? (
-        <Svg width={width} height={_chartHeight}>
-          {chart ? (
-            <>
-              {chart.bars.map((b) => (
-                <Path
-                  key={`${b.kind}-${b.index}`}
-                  d={barPath(b)}
-                  fill={b.kind === 'views' ? brandColor : _favColor}
-                  testID={`stats-bar-${b.kind}-${b.index}`}
-                />
-              ))}
-              <Line
-                x1={0}
-                y1={chart.axisY}
-                x2={width}
-                y2={chart.axisY}
-                stroke="#E0E0E0"
-                strokeWidth={1}
-                testID="stats-axis"
-              />
-            </>
-          ) : (
-            <SvgText
-              x={width / 2}
-              y={_chartHeight / 2 + 4}
-              fontSize={13}
-              fontFamily="sans-serif"
-              fill={_grey}
-              textAnchor="middle"
-              testID="stats-chart-placeholder"
-            >
-              Veri yok
-            </SvgText>
-          )}
-        </Svg>
+        <BarChart
+          width={width}
+          height={_chartHeight}
+          bars={
+            chart
+              ? chart.bars.map((b) => ({
+                  key: `${b.kind}-${b.index}`,
+                  d: barPath(b),
+                  color: b.kind === 'views' ? brandColor : _favColor,
+                  testID: `stats-bar-${b.kind}-${b.index}`,
+                }))
+              : null
+          }
+          axisY={chart?.axisY ?? _chartHeight}
+          emptyText="Veri yok"
+        />
       ) : null}
     </View>
   );

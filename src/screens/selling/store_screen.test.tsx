@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../models/json';
 import { User } from '../../models/user';
@@ -9,8 +9,8 @@ import { Session } from '../../services/session';
 import { FakeSeller } from '../../testing/fake_seller';
 import { FakeService, listingJson } from '../../testing/fake_service';
 import { inRootStack } from '../../testing/navigation';
+import { setWindowWidthForTests } from '../../widgets/hosts_for_tests';
 import { appNavigatorKey } from '../../services/navigator_key';
-import { publicLink } from '../../utils/public_link';
 import { storeFacts, StoreScreen, type StoreFacts, type StoreParams } from './store_screen';
 
 let svc: FakeService;
@@ -117,15 +117,28 @@ describe('what the page makes of its arguments and the signed-in user', () => {
     expect(storeFacts(params, signedIn)).toEqual(expected);
   });
 
-  it.each([['Çiçek Dünyası & Co.'], ['İğneada Şükrü Usta'], ['★ ☆ ★']])(
-    'the store link of %j ends in the slug of a listing with that title',
-    (name) => {
-      installFakePlatform();
-      const { storeUrl } = storeFacts({ sellerId: 3, sellerName: name }, null);
-      const listing = publicLink('/urun/', 3, name);
-      expect(storeUrl).toBe(listing.replace('/urun/', '/magaza/'));
-    },
-  );
+  it.each([
+    ['Çiçek Dünyası & Co.', 'https://svc.test/magaza/3/cicek-dunyasi-co'],
+    ['İğneada Şükrü Usta', 'https://svc.test/magaza/3/igneada-sukru-usta'],
+    ['ÂLÎ ÛSTA', 'https://svc.test/magaza/3/l-sta'],
+    ['★ ☆ ★', 'https://svc.test/magaza/3/'],
+  ])('the store link of %j is %s', (name, link) => {
+    installFakePlatform();
+    expect(storeFacts({ sellerId: 3, sellerName: name }, null).storeUrl).toBe(link);
+  });
+});
+
+describe('on a wide window', () => {
+  const startWidth = Dimensions.get('window').width;
+  afterEach(() => act(() => setWindowWidthForTests(startWidth)));
+
+  it('sizes the grid from the phone-width column: two cards a row', async () => {
+    act(() => setWindowWidthForTests(1280));
+    seller.store = { items: items(3), total: 3 };
+    await show({ sellerId: 9, sellerName: 'Ayşe' });
+    // (480 - 2 × 16 - 12) / 2
+    expect(cards().map((c) => StyleSheet.flatten(c.props.style).width)).toEqual([218, 218, 218]);
+  });
 });
 
 describe('loading', () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { debugLog, platform } from '../../platform';
@@ -12,6 +12,7 @@ import { Session } from '../../services/session';
 import { formatPrice } from '../../utils/format';
 import { publicLink } from '../../utils/public_link';
 import { textForm } from '../../utils/text_form';
+import { useAppWidth } from '../../widgets/app_frame';
 import { Avatar } from '../../widgets/avatar';
 import { ListBody } from '../../widgets/list_body';
 import { AppIcon } from '../../widgets/icon';
@@ -250,7 +251,7 @@ function ItemCard({
 }
 
 function Body({ s }: { s: _Store }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const facts = s.facts;
   const cellWidth = Math.max(0, (width - _padding * 2 - _gap) / 2);
   return (
