@@ -310,14 +310,33 @@ describe('e-mail verification', () => {
     return visitor;
   }
 
-  it('says the code was sent, gives it in "dev_code", locks resending for 60 s, and verifies with the right code', async () => {
+  it.each([
+    // No mail leaves this machine: the stand-in answers as a service that cannot send it.
+    ['on', true, { sent: false, dev_code: expect.stringMatching(/^\d{6}$/) }],
+    ['off', false, { sent: true }],
+  ])(
+    'with development answers %s, answers the code request as the table says and mails the code',
+    async (_label, devAnswers, answer) => {
+      const service = await startService(null, { devAnswers });
+      try {
+        const visitor = new Visitor(service.url);
+        await visitor.session();
+        await visitor.post('/api/auth.php?action=register', newAccount);
+        await visitor.signIn(newAccount.email, newAccount.password);
+        const sent = await visitor.get('/api/verify.php?action=send');
+        expect(sent.json).toEqual({ ok: true, ...answer });
+        const mailed = service.service.store.accounts.mailedCode(newAccount.email);
+        expect(mailed).toMatch(/^\d{6}$/);
+        if (devAnswers) expect(sent.json.dev_code).toBe(mailed);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+
+  it('locks resending for 60 s, and verifies with the right code', async () => {
     const visitor = await newUser();
     const sent = await visitor.get('/api/verify.php?action=send');
-    expect(sent.json).toEqual({
-      ok: true,
-      sent: true,
-      dev_code: expect.stringMatching(/^\d{6}$/),
-    });
 
     const again = await visitor.get('/api/verify.php?action=send');
     expect(again.status).toBe(429);

@@ -94,6 +94,9 @@ function _frameworkText(status: number): string {
 /** A build file named with its content's hash ("index-<md5>.js", "logo.<md5>@2x.png"). */
 const _hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 
+/** A compressed copy of a build file, written beside it ("index-<md5>.js.br"). */
+const _compressedCopy = /\.(br|gz)$/;
+
 /**
  * The content policy the web build runs under: its own scripts only, styles
  * inline as react-native-web writes them, pictures from here (and data or
@@ -386,13 +389,22 @@ export function createDevService(options: DevServiceOptions): DevService {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders(res, filePath) {
+      // The build's brotli and gzip copies (scripts/compress_build.mjs), to a browser that takes them.
+      preCompressed: true,
+      setHeaders(res, servedPath) {
+        // The headers are those of the file asked for, whichever copy of it goes out.
+        const compressed = _compressedCopy.test(servedPath);
+        const filePath = servedPath.replace(_compressedCopy, '');
         // Files named by their content never change; the page itself is always asked again.
         res.setHeader(
           'cache-control',
           _hashedName.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
         if (filePath.endsWith('.html')) res.setHeader('content-security-policy', policy);
+        // A file with compressed copies differs by what the browser accepts.
+        if (compressed || existsSync(`${filePath}.gz`) || existsSync(`${filePath}.br`)) {
+          res.setHeader('vary', 'accept-encoding');
+        }
       },
     });
   }

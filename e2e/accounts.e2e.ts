@@ -15,6 +15,24 @@ function sessionUser(page: Page) {
   return page.evaluate(async () => (await (await fetch('/api/session.php')).json()).user);
 }
 
+/**
+ * Where the reset sheet's content sits in its panel: how far the panel is scrolled sideways, its
+ * content's left edge, and how much wider than the panel what it holds is.
+ */
+function sheetPlace(page: Page) {
+  return page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="sheet"]')!;
+    const content = document.querySelector('[data-testid="forgot-sheet"]')!;
+    return {
+      scrollLeft: panel.scrollLeft,
+      left: content.getBoundingClientRect().left - panel.getBoundingClientRect().left,
+      overhang: panel.scrollWidth - panel.clientWidth,
+    };
+  });
+}
+
+const inPlace = { scrollLeft: 0, left: 0, overhang: 0 };
+
 describe('the account road', () => {
   it('reset sheet, registration, sign-in, verification and the forced consent prompt', async () => {
     const app = await openApp(suite.browser, suite.standIn.url);
@@ -44,6 +62,8 @@ describe('the account road', () => {
       const sheet = byTestId(page, 'forgot-sheet');
       await sheet.waitFor();
       expect(await input(page, 'forgot-email').inputValue()).toBe('ayse@selvarino.test');
+      // Nothing in the sheet is wider than its panel (the field's floating label included).
+      expect(await sheetPlace(page)).toEqual(inPlace);
       await screenshot(page, '21_reset_sheet');
       await sheet.getByText('Gönder', { exact: true }).click();
       const devLink = byTestId(page, 'modal-surface');
@@ -51,6 +71,8 @@ describe('the account road', () => {
       await devLink.getByText(/Bu adres kayıtlıysa sıfırlama bağlantısı gönderildi\./).waitFor();
       expect(await devLink.getByText(new RegExp(`${suite.standIn.url}\\S*token=`)).count()).toBe(1);
       await steady(devLink);
+      // The sheet under the dialog stays where it was: its panel not scrolled sideways.
+      expect(await sheetPlace(page)).toEqual(inPlace);
       await screenshot(page, '22_reset_link');
       await devLink.getByRole('button', { name: 'Tamam' }).click();
       await sheet.waitFor({ state: 'detached' });
@@ -101,17 +123,18 @@ describe('the account road', () => {
       expect(await page.getByRole('button', { name: 'Giriş Yap', exact: true }).count()).toBe(0);
       await screenshot(page, '27_signed_in');
 
-      // Verification with the code the stand-in mailed.
+      // Verification, as a newcomer does it: no mail leaves this machine, so the run command's
+      // build shows the code the stand-in handed back, which is the one it issued.
       await page.getByRole('tab', { name: 'Profil' }).click();
       await byTestId(page, 'email-unverified').click();
       const resend = byTestId(page, 'verify-resend');
       await page.getByText('E-postanı Doğrula').waitFor();
       await resend.filter({ hasNotText: 'Kod gönderiliyor…' }).waitFor();
-      // The stand-in says the code was sent (it is in the account's mailbox, read here), so the
-      // app shows no code of its own even in the run command's build.
-      expect(await byTestId(page, 'verify-dev-code').count()).toBe(0);
-      const code = await suite.standIn.mailedCode(newEmail);
-      await input(page, 'verify-code').fill(code);
+      const codeBox = byTestId(page, 'verify-dev-code');
+      await codeBox.waitFor();
+      const code = /Doğrulama kodun: (\d{6})$/.exec((await codeBox.innerText()).trim())?.[1];
+      expect(code).toBe(await suite.standIn.mailedCode(newEmail));
+      await input(page, 'verify-code').fill(code!);
       await screenshot(page, '28_verify_email');
       await byTestId(page, 'verify-submit').click();
       await page.getByText('E-posta doğrulandı. Hoş geldin!').waitFor();

@@ -1,311 +1,120 @@
 /**
- * `npm run measure`: figures of the current build, side by side with a
- * yardstick built and measured in the same run the same way: a plain
- * react-native-paper + React Navigation shell on the project's own packages
- * (scripts/paper_shell: two screens, an app bar, a card and a button).
+ * `npm run measure`: what a person waits for in the current build, side by
+ * side with yardsticks built and measured in the same run, the same way:
  *
- * - The first load on the web: the JavaScript fetched before the first
- *   content (the app's first listing card, the shell's card), raw and gzip,
- *   and the fonts fetched before it; the split chunks left for later; every
- *   web JS file together.
- * - The Android Hermes bundle as it ships (exported with source maps, so
- *   Hermes' debug info is not counted) and the fonts among its assets.
- * - In Chromium, cold loads of the app and the shell interleaved, without and
- *   with 4x CPU throttling: first contentful paint and first content, medians
- *   with min and max, and the app's figures as ratios to the shell's.
- * - The app's warm start (a reload with its cache, 4x CPU): its first card, and
- *   in how many runs the feed's spinner was painted before the cached cards.
- * - The requests the app sent to the stand-in until its first card, with any
- *   identical read sent more than once named.
+ * - the tuned shell (scripts/tuned_shell), the one goals are set against: two
+ *   screens, an app bar, a card and a button, built the app's way (its Babel
+ *   and Metro settings, Paper's babel plugin with `DefaultTheme`, the app's icon
+ *   subset);
+ * - the Paper shell (scripts/paper_shell): the same two screens as Paper's and
+ *   React Navigation's guides set them up (`MD3LightTheme`, the full icon font);
+ * - with `--baseline REF`, the app as another commit builds it (say `main`), for
+ *   the "before" of a change; it is built with that commit's own build steps and
+ *   served the way its stand-in would serve it.
  *
- * Options: --no-build (measure the builds as they are), --runs N (9).
+ * Every build is served by the stand-in (devservice/), as its files are served
+ * (compressed where the build wrote compressed copies), and loaded in Chromium
+ * in fresh contexts, the targets interleaved run by run:
+ *
+ * - the first load: the JavaScript and fonts whose requests began before the
+ *   first content, in bytes as the browser received them and as decoded;
+ * - the first React render (the first element in the page's root), the first
+ *   content (the app's first listing card, the shell's card) and, for the app,
+ *   the first card after the start screen's fixed wait (from its host check);
+ * - a tap into the next screen (the app's listing details, the shell's own
+ *   push) until it is shown, and back, twice; the JS heap after start;
+ * - the app: the feed grown to 200 listings and a search with 200 results,
+ *   each scrolled 100 rows with the wheel: frames dropped (of 60 a second),
+ *   long-task time, the JS heap after the scroll, and the search's results shown;
+ * - at 1x and 4x CPU; the app's warm start (a reload with its caches, 4x), and
+ *   under a slow network (150 ms round trip, 1.6 Mbit/s, 1x CPU) the first and
+ *   the second tap into the next screen once the first screen has settled;
+ * - the Android Hermes bundle as it ships (exported with source maps, as a
+ *   release build) and the part of the app's bytecode that is reachable only
+ *   through lazily loaded modules (it cannot run before its screen opens).
+ *
+ * Options: --no-build (measure the builds as they are), --runs N (7),
+ * --baseline REF (also measure the app at REF).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import type { Browser } from 'playwright-core';
 
 import type { RequestEntry } from '../devservice/faults';
 import { launchChromium } from '../e2e/support/chromium';
-import { projectRoot, startStandIn, type StandIn } from '../e2e/support/stand_in';
+import { startStandIn, type StandIn } from '../e2e/support/stand_in';
+import { androidFigures, type AndroidFigures } from './measure/android';
+import { n, ratio, stat, statText, type Stat } from './measure/figures';
+import type { Resource } from './measure/page';
+import {
+  coldRun,
+  scrollRows,
+  slowRun,
+  warmRun,
+  type ColdRun,
+  type Scroll,
+} from './measure/scenarios';
+import { app, baselineTarget, build, paperShell, tunedShell, type Target } from './measure/targets';
 
-const _contentWaitMs = 30_000;
-const _shellRoot = join(projectRoot, 'scripts', 'paper_shell');
-
-interface _Target {
-  label: string;
-  root: string;
-  web: string;
-  android: string;
-  /** The first content: what the person came for. */
-  content: string;
+interface _Results {
+  cold: Map<number, ColdRun[]>;
+  warm: Array<{ content: number | null; spinner: boolean }>;
+  slow: Array<{ content: number | null; first: number | null; second: number | null }>;
 }
 
-const _app: _Target = {
-  label: 'app',
-  root: projectRoot,
-  web: join(projectRoot, 'dist'),
-  android: join(projectRoot, 'dist-android'),
-  content: '[data-testid="product-card"]',
-};
-const _shell: _Target = {
-  label: 'shell',
-  root: _shellRoot,
-  web: join(_shellRoot, 'dist'),
-  android: join(_shellRoot, 'dist-android'),
-  content: '[data-testid="shell-card"]',
-};
-
-/** The home feed's spinner: a warm start should never paint it before the cached cards. */
-const _feedSpinner = '[data-testid="feed-loading"]';
-
-// ---- files ----------------------------------------------------------------------------------
-
-function _files(dir: string, suffix: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map((name) => join(dir, String(name)))
-    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
-}
-
-interface _Size {
-  raw: number;
-  gzip: number;
-}
-
-const _sizes = new Map<string, _Size>();
-
-function _size(path: string): _Size {
-  let size = _sizes.get(path);
-  if (!size) {
-    size = { raw: statSync(path).size, gzip: gzipSync(readFileSync(path), { level: 9 }).length };
-    _sizes.set(path, size);
-  }
-  return size;
-}
-
-function _sum(paths: readonly string[]): _Size {
-  return paths.reduce(
-    (n, p) => {
-      const s = _size(p);
-      return { raw: n.raw + s.raw, gzip: n.gzip + s.gzip };
-    },
-    { raw: 0, gzip: 0 },
-  );
-}
-
-function _n(n: number): string {
-  return n.toLocaleString('en-US');
-}
-
-function _kb(size: _Size): string {
-  return `${_n(size.raw)} raw, ${_n(size.gzip)} gzip`;
-}
-
-function _build(target: _Target): void {
-  // As the run command builds it: without a service address, the app talks to its own origin.
-  const env = { ...process.env };
-  delete env['EXPO_PUBLIC_SERVICE_URL'];
-  const run = (args: string[]) =>
-    execFileSync(join(projectRoot, 'node_modules', '.bin', 'expo'), ['export', ...args], {
-      cwd: target.root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env,
-    });
-  run(['--platform', 'web', '--output-dir', 'dist']);
-  // As `npm run build:web` ships it: the screens' shared chunk comes with the first of them.
-  execFileSync(process.execPath, [join(projectRoot, 'scripts', 'defer_shared_chunk.mjs'), 'dist'], {
-    cwd: target.root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // With source maps Hermes keeps its debug info out of the bytecode, as in a release build.
-  run(['--platform', 'android', '--output-dir', 'dist-android', '--source-maps']);
-}
-
-/** The Android bytecode and the fonts among the Android assets. */
-function _android(target: _Target): { hbc: number; fonts: number; fontFiles: number } | null {
-  const hbc = _files(target.android, '.hbc');
-  if (hbc.length === 0) return null;
-  let fonts = 0;
-  let fontFiles = 0;
-  const metadataPath = join(target.android, 'metadata.json');
-  if (existsSync(metadataPath)) {
-    const metadata = JSON.parse(readFileSync(metadataPath, 'utf8')) as {
-      fileMetadata?: { android?: { assets?: Array<{ path: string; ext: string }> } };
-    };
-    for (const asset of metadata.fileMetadata?.android?.assets ?? []) {
-      if (!/^(ttf|otf|woff2?)$/.test(asset.ext)) continue;
-      fonts += statSync(join(target.android, asset.path)).size;
-      fontFiles++;
-    }
-  }
-  return { hbc: hbc.reduce((n, f) => n + statSync(f).size, 0), fonts, fontFiles };
-}
-
-// ---- the browser ----------------------------------------------------------------------------
-
-/**
- * Notes, in the page, when the first content has been painted and whether the
- * feed's spinner was in the page before it (kept as a text: the page must get
- * exactly this code, without any compiler helpers).
- */
-function _watch(content: string): string {
-  return `(() => {
-  const check = () => {
-    if (document.querySelector('${_feedSpinner}')) window.__spinnerBeforeContent = true;
-    if (window.__content !== undefined || !document.querySelector('${content}')) return false;
-    requestAnimationFrame(() => {
-      if (window.__content === undefined) window.__content = performance.now();
-    });
-    return true;
+function _args() {
+  const args = process.argv.slice(2);
+  const value = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : undefined;
   };
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+  return {
+    build: !args.includes('--no-build'),
+    runs: Number(value('--runs') ?? 7),
+    baseline: value('--baseline') ?? null,
+  };
 }
+
+// ---- the first load --------------------------------------------------------------------------
 
 interface _Load {
-  /** Milliseconds from navigation: first contentful paint, first content (none: never came). */
-  fcp: number | null;
-  content: number | null;
-  spinner: boolean;
-  /** Paths of the files fetched before the first content. */
-  fetched: string[];
-  /** The page's time origin, milliseconds since the epoch. */
-  origin: number;
+  js: Resource[];
+  fonts: Resource[];
 }
 
-async function _measureLoad(
-  page: import('playwright-core').Page,
-  navigate: () => Promise<unknown>,
-): Promise<_Load> {
-  await navigate();
-  try {
-    // A function, not a text: the app's Content-Security-Policy forbids evaluating texts.
-    await page.waitForFunction(
-      () => (window as unknown as { __content?: number }).__content !== undefined,
-      undefined,
-      { timeout: _contentWaitMs },
-    );
-  } catch {
-    return { fcp: null, content: null, spinner: false, fetched: [], origin: 0 };
-  }
-  // The paint entry is queued just after the frame that drew the content.
-  await page
-    .waitForFunction(
-      "performance.getEntriesByName('first-contentful-paint').length > 0",
-      undefined,
-      {
-        timeout: 5_000,
-      },
-    )
-    .catch(() => undefined);
-  const figures = (await page.evaluate(`(() => {
-    const content = window.__content;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= content)
-      .map((e) => new URL(e.name).pathname);
-    return {
-      fcp: fcp ? fcp.startTime : null,
-      content,
-      spinner: !!window.__spinnerBeforeContent,
-      fetched,
-      origin: performance.timeOrigin,
-    };
-  })()`)) as _Load;
+function _firstLoad(run: ColdRun | undefined): _Load {
+  const before = (run?.resources ?? []).filter(
+    (r) => run?.content != null && r.start <= run.content,
+  );
   return {
-    ...figures,
-    fcp: figures.fcp === null ? null : Math.round(figures.fcp),
-    content: Math.round(figures.content as number),
+    js: before.filter((r) => r.path.endsWith('.js')),
+    fonts: before.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.path)),
   };
 }
 
-interface _Run {
-  cold: _Load;
-  warm: _Load | null;
-  requests: RequestEntry[];
-  /** Paths of every file the first screen fetched until the network went quiet. */
-  settled: string[];
+const _received = (list: Resource[]) => list.reduce((s, r) => s + r.received, 0);
+const _decoded = (list: Resource[]) => list.reduce((s, r) => s + r.decoded, 0);
+
+function _files(list: readonly string[]): string {
+  return list.length === 0 ? 'none' : [...new Set(list.map((p) => basename(p)))].join(', ');
 }
 
-async function _run(
-  browser: Browser,
-  server: StandIn,
-  target: _Target,
-  throttle: number,
-  warm: boolean,
-): Promise<_Run> {
-  await server.reset();
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(_watch(target.content));
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
-    const cold = await _measureLoad(page, () => page.goto(server.url));
-    const shownAt = cold.content === null ? Infinity : cold.origin + cold.content;
-    const requests = (await server.requests()).filter((r) => r.at <= shownAt);
-    let settled: string[] = [];
-    if (cold.content !== null) {
-      await page.waitForLoadState('networkidle');
-      settled = (await page.evaluate(
-        "performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)",
-      )) as string[];
-    }
-    let warmLoad: _Load | null = null;
-    if (warm && cold.content !== null) {
-      // The feed's cache is written by now: start again with it (and with the HTTP cache).
-      warmLoad = await _measureLoad(page, () => page.reload());
-    }
-    return { cold, warm: warmLoad, requests, settled };
-  } finally {
-    await context.close();
-  }
-}
+// ---- the report ------------------------------------------------------------------------------
 
-// ---- figures --------------------------------------------------------------------------------
-
-function _median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-interface _Stat {
-  median: number;
-  min: number;
-  max: number;
-  missing: number;
-}
-
-function _stat(values: ReadonlyArray<number | null>): _Stat | null {
-  const got = values.filter((v): v is number => v !== null);
-  if (got.length === 0) return null;
-  return {
-    median: Math.round(_median(got)),
-    min: Math.min(...got),
-    max: Math.max(...got),
-    missing: values.length - got.length,
-  };
-}
-
-function _statText(stat: _Stat | null): string {
-  if (!stat) return 'never shown';
-  const missing = stat.missing > 0 ? `, not shown in ${stat.missing} run(s)` : '';
-  return `${stat.median} ms [${stat.min}–${stat.max}]${missing}`;
-}
-
-function _ratio(a: number | undefined, b: number | undefined): string {
-  if (a === undefined || b === undefined || b === 0) return '–';
-  return `${(a / b).toFixed(2)}×`;
+/** One figure of every target on a line, with the first target's ratios to the others. */
+function _row(
+  label: string,
+  targets: readonly Target[],
+  figure: (t: Target) => Stat | null,
+  unit = 'ms',
+): string[] {
+  const stats = targets.map(figure);
+  const lines = [`  ${label}:`];
+  targets.forEach((t, i) => lines.push(`    ${t.label.padEnd(26)} ${statText(stats[i]!, unit)}`));
+  const ratios = targets
+    .slice(1)
+    .map((t, i) => `/${t.label}: ${ratio(stats[0]?.median, stats[i + 1]?.median)}`);
+  if (ratios.length > 0) lines.push(`    ${targets[0]!.label} ${ratios.join(', ')}`);
+  return lines;
 }
 
 function _requestReport(requests: RequestEntry[]): string[] {
@@ -319,180 +128,302 @@ function _requestReport(requests: RequestEntry[]): string[] {
   for (const r of requests) kinds.set(kind(r), (kinds.get(kind(r)) ?? 0) + 1);
   const reads = new Map<string, number>();
   for (const r of requests) {
-    if (r.method !== 'GET') continue;
-    reads.set(r.url, (reads.get(r.url) ?? 0) + 1);
+    if (r.method === 'GET') reads.set(r.url, (reads.get(r.url) ?? 0) + 1);
   }
-  const twice = [...reads].filter(([, n]) => n > 1);
+  const twice = [...reads].filter(([, count]) => count > 1);
   return [
-    `  by kind: ${[...kinds].map(([k, n]) => `${n} ${k}`).join(', ')}`,
+    `    by kind: ${[...kinds].map(([k, count]) => `${count} ${k}`).join(', ')}`,
+    `    service requests: ${requests
+      .filter((r) => kind(r) === 'service')
+      .map((r) => `${r.method} ${r.url}`)
+      .join(', ')}`,
     twice.length === 0
-      ? '  identical reads sent more than once: none'
-      : `  identical reads sent more than once: ${twice.map(([url, n]) => `GET ${url} (${n}×)`).join(', ')}`,
+      ? '    identical reads sent more than once: none'
+      : `    identical reads sent more than once: ${twice.map(([url, count]) => `GET ${url} (${count}×)`).join(', ')}`,
   ];
 }
 
-interface _FirstLoad {
-  js: string[];
-  fonts: string[];
+function _androidReport(targets: readonly Target[], figures: Map<Target, AndroidFigures | null>) {
+  const out = ['Android Hermes bundle as shipped (exported with source maps, as a release build):'];
+  const shell = figures.get(tunedShell);
+  const paper = figures.get(paperShell);
+  for (const t of targets) {
+    const f = figures.get(t);
+    if (!f) {
+      out.push(`  ${t.label}: not built`);
+      continue;
+    }
+    out.push(
+      `  ${t.label.padEnd(26)} ${n(f.hbc)} B .hbc (/tuned shell ${ratio(f.hbc, shell?.hbc)}, /paper shell ${ratio(f.hbc, paper?.hbc)}); fonts ${n(f.fonts)} B in ${f.fontFiles} file(s)`,
+    );
+    if (f.attributed > 0) {
+      out.push(
+        `    function bytecode by source: ${n(f.attributed)} B; can run at start ${n(f.atStart)} B (/tuned shell's ${ratio(f.atStart, shell?.atStart)}), reachable only through lazily loaded modules ${n(f.lazyOnly)} B (${((100 * f.lazyOnly) / f.attributed).toFixed(1)}%)`,
+      );
+    }
+  }
+  const appFigures = figures.get(targets[0]!);
+  if (appFigures && appFigures.packages.size > 0) {
+    out.push(
+      `  ${targets[0]!.label}'s bytecode by package (at start + lazy only, 5 KB and more; tuned shell's at start):`,
+    );
+    const rows = [...appFigures.packages]
+      .filter(([, [a, b]]) => a + b >= 5_000)
+      .sort(([, x], [, y]) => y[0] + y[1] - x[0] - x[1]);
+    for (const [pkg, [atStart, lazy]] of rows) {
+      const inShell = shell?.packages.get(pkg)?.[0];
+      out.push(
+        `    ${pkg.padEnd(34)} ${n(atStart).padStart(9)} + ${n(lazy).padStart(9)}   ${inShell === undefined ? '(not in the shell)' : n(inShell)}`,
+      );
+    }
+  }
+  return out;
 }
 
-/** The built files behind the paths a load fetched. */
-function _firstLoad(target: _Target, fetched: readonly string[]): _FirstLoad {
-  const files = [...new Set(fetched)]
-    .map((path) => join(target.web, decodeURIComponent(path)))
-    .filter((file) => file.startsWith(target.web) && existsSync(file) && statSync(file).isFile());
-  return {
-    js: files.filter((f) => f.endsWith('.js')),
-    fonts: files.filter((f) => /\.(ttf|otf|woff2?)$/.test(f)),
-  };
-}
-
-function _names(files: readonly string[]): string {
-  return files.length === 0 ? 'none' : files.map((f) => basename(f)).join(', ');
+function _scrollStat(runs: ColdRun[], pick: (r: ColdRun) => Scroll | null, field: keyof Scroll) {
+  return stat(runs.map((r) => pick(r)?.[field] ?? null));
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const runsArg = args.indexOf('--runs');
-  const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 9;
-  if (!args.includes('--no-build')) {
-    console.log('Building the app and the Paper shell, each for the web and Android…');
-    _build(_app);
-    _build(_shell);
+  const options = _args();
+  const baseline = options.baseline ? baselineTarget(options.baseline) : null;
+  // The app first: every ratio is the first target's to the others.
+  const apps = baseline ? [app, baseline] : [app];
+  const targets = [...apps, tunedShell, paperShell];
+  if (options.build) {
+    for (const t of targets) {
+      console.log(`Building ${t.label} (web and Android) in ${t.root}…`);
+      build(t);
+    }
   }
-  for (const target of [_app, _shell]) {
-    if (!existsSync(join(target.web, 'index.html'))) {
-      throw new Error(`no web build in ${target.web}: run without --no-build`);
+  for (const t of targets) {
+    if (!existsSync(join(t.web, 'index.html'))) {
+      throw new Error(`no web build in ${t.web}: run without --no-build`);
     }
   }
 
-  const [appServer, shellServer, browser] = await Promise.all([
-    startStandIn({ dist: _app.web }),
-    startStandIn({ dist: _shell.web }),
-    launchChromium(),
-  ]);
-  const results = new Map<string, _Run[]>();
-  const key = (t: _Target, throttle: number) => `${t.label}@${throttle}`;
+  const servers = new Map<Target, StandIn>();
+  const browser = await launchChromium();
+  const results = new Map<Target, _Results>(
+    targets.map((t) => [
+      t,
+      {
+        cold: new Map([
+          [1, []],
+          [4, []],
+        ]),
+        warm: [],
+        slow: [],
+      },
+    ]),
+  );
   try {
-    console.log(`Loading each ${runs} times in Chromium, interleaved…`);
-    for (let i = 0; i < runs; i++) {
+    for (const t of targets) servers.set(t, await startStandIn({ dist: t.web }));
+    console.log(`Loading each ${options.runs} times in Chromium, interleaved…`);
+    for (let i = 0; i < options.runs; i++) {
+      // Each run starts with another target, so none is always first.
+      const order = targets.map((_, k) => targets[(k + i) % targets.length]!);
       for (const throttle of [1, 4]) {
-        const order = i % 2 === 0 ? [_app, _shell] : [_shell, _app];
-        for (const target of order) {
-          const server = target === _app ? appServer : shellServer;
-          const run = await _run(
-            browser,
-            server,
-            target,
-            throttle,
-            target === _app && throttle === 4,
-          );
-          results.set(key(target, throttle), [...(results.get(key(target, throttle)) ?? []), run]);
+        for (const t of order) {
+          results
+            .get(t)!
+            .cold.get(throttle)!
+            .push(await coldRun(browser, servers.get(t)!, t, throttle));
         }
       }
+      for (const t of order) {
+        if (t.kind === 'app')
+          results.get(t)!.warm.push(await warmRun(browser, servers.get(t)!, t, 4));
+        results.get(t)!.slow.push(await slowRun(browser, servers.get(t)!, t));
+      }
+      console.log(`  run ${i + 1} of ${options.runs} done`);
     }
   } finally {
     await browser.close();
-    await Promise.all([appServer.stop(), shellServer.stop()]);
+    await Promise.all([...servers.values()].map((s) => s.stop()));
   }
 
   const out: string[] = [
     '',
-    'Selvarino: measurements of the current build, beside the Paper shell',
+    `Selvarino: what a person waits for, side by side (${options.runs} interleaved runs of each; medians [min–max])`,
+    `  targets: ${targets.map((t) => `${t.label} (${t.root})`).join('; ')}`,
   ];
 
-  // The first load, from the first unthrottled run of each.
-  const first = new Map<_Target, _FirstLoad>();
-  const settled = new Map<_Target, _FirstLoad>();
-  for (const target of [_app, _shell]) {
-    const run = results.get(key(target, 1))?.find((r) => r.cold.content !== null);
-    first.set(target, _firstLoad(target, run?.cold.fetched ?? []));
-    settled.set(target, _firstLoad(target, run?.settled ?? []));
-  }
-  const appFirst = first.get(_app)!;
-  const shellFirst = first.get(_shell)!;
-  const appJs = _sum(appFirst.js);
-  const shellJs = _sum(shellFirst.js);
-  const appFonts = _sum(appFirst.fonts);
-  const shellFonts = _sum(shellFirst.fonts);
-  out.push('Web, first load (fetched before the first content):');
-  out.push(`  app JS:      ${_kb(appJs)} (${_names(appFirst.js)})`);
-  out.push(`  shell JS:    ${_kb(shellJs)} (${_names(shellFirst.js)})`);
-  out.push(`  JS gzip ratio app/shell: ${_ratio(appJs.gzip, shellJs.gzip)}`);
-  // The web export loads the modules that two or more lazily loaded screens share up front.
-  const common = appFirst.js.filter((f) => basename(f).startsWith('__common'));
-  if (common.length > 0) {
-    out.push(`  of the app's, shared by lazily loaded screens (__common): ${_kb(_sum(common))}`);
-  }
-  out.push(`  app fonts:   ${_n(appFonts.raw)} bytes (${_names(appFirst.fonts)})`);
-  out.push(`  shell fonts: ${_n(shellFonts.raw)} bytes (${_names(shellFirst.fonts)})`);
-  const appSettled = settled.get(_app)!.fonts;
-  const shellSettled = settled.get(_shell)!.fonts;
+  // The first load, from the first unthrottled run of each that showed its content.
   out.push(
-    `  fonts the first screen fetched by the time the network went quiet: app ${_n(_sum(appSettled).raw)} bytes (${_names(appSettled)}), shell ${_n(_sum(shellSettled).raw)} bytes (${_names(shellSettled)})`,
+    'Web, first load (requests begun before the first content; bytes as received, as decoded):',
   );
-
-  const appAllJs = _files(join(_app.web, '_expo', 'static', 'js'), '.js');
-  const split = appAllJs.filter((f) => !appFirst.js.includes(f)).sort();
-  out.push(`Web, split chunks of the app (fetched when first opened): ${split.length}`);
-  for (const f of split) out.push(`  ${basename(f)}: ${_kb(_size(f))}`);
-  out.push(
-    `Web, all JS files: app ${_kb(_sum(appAllJs))} (${appAllJs.length} files); shell ${_kb(_sum(_files(join(_shell.web, '_expo', 'static', 'js'), '.js')))}`,
-  );
-
-  const appAndroid = _android(_app);
-  const shellAndroid = _android(_shell);
-  out.push('Android Hermes bundle as shipped (exported with source maps):');
-  out.push(
-    appAndroid && shellAndroid
-      ? `  app ${_n(appAndroid.hbc)} bytes, shell ${_n(shellAndroid.hbc)} bytes: ratio ${_ratio(appAndroid.hbc, shellAndroid.hbc)}`
-      : '  not built',
-  );
-  if (appAndroid && shellAndroid) {
+  const loads = new Map<Target, _Load>();
+  for (const t of targets) {
+    const run = results
+      .get(t)!
+      .cold.get(1)!
+      .find((r) => r.content !== null);
+    const load = _firstLoad(run);
+    loads.set(t, load);
     out.push(
-      `  fonts among the assets: app ${_n(appAndroid.fonts)} bytes (${appAndroid.fontFiles} file(s)), shell ${_n(shellAndroid.fonts)} bytes (${shellAndroid.fontFiles} file(s))`,
+      `  ${t.label.padEnd(26)} JS ${n(_received(load.js))} B received, ${n(_decoded(load.js))} B decoded (${_files(load.js.map((r) => r.path))}); fonts ${n(_received(load.fonts))} B received (${_files(load.fonts.map((r) => r.path))})`,
+    );
+    if (run) {
+      const settledFonts = run.settled.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
+      out.push(
+        `  ${''.padEnd(26)} fetched by the time the network went quiet: ${run.settled.filter((p) => p.endsWith('.js')).length} JS file(s), fonts: ${_files(settledFonts)}`,
+      );
+    }
+  }
+  const appLoad = loads.get(app)!;
+  for (const t of targets.slice(1)) {
+    const other = loads.get(t)!;
+    out.push(
+      `  app/${t.label}: JS received ${ratio(_received(appLoad.js), _received(other.js))}, decoded ${ratio(_decoded(appLoad.js), _decoded(other.js))}`,
     );
   }
 
-  out.push(`Chromium, cold loads (${runs} interleaved runs each, median [min–max]):`);
-  out.push(
-    "  (the app's first card comes after its start screen's fixed 1.8 s wait and host check)",
+  const androids = new Map(
+    targets.map((t) => [t, androidFigures(t.android, t.androidJs)] as const),
   );
+  out.push(..._androidReport(targets, androids));
+
   for (const throttle of [1, 4]) {
-    const label = throttle === 1 ? 'no throttling' : `${throttle}x CPU`;
-    const app = results.get(key(_app, throttle)) ?? [];
-    const shell = results.get(key(_shell, throttle)) ?? [];
-    const appFcp = _stat(app.map((r) => r.cold.fcp));
-    const shellFcp = _stat(shell.map((r) => r.cold.fcp));
-    const appContent = _stat(app.map((r) => r.cold.content));
-    const shellContent = _stat(shell.map((r) => r.cold.content));
-    out.push(`  ${label}:`);
+    const cold = (t: Target) => results.get(t)!.cold.get(throttle)!;
     out.push(
-      `    first contentful paint: app ${_statText(appFcp)}, shell ${_statText(shellFcp)}: ratio ${_ratio(appFcp?.median, shellFcp?.median)}`,
+      `Chromium, cold starts, ${throttle === 1 ? 'no CPU throttling' : `${throttle}x CPU`}:`,
     );
     out.push(
-      `    first content:          app ${_statText(appContent)} (first card), shell ${_statText(shellContent)} (its card): ratio ${_ratio(appContent?.median, shellContent?.median)}`,
+      ..._row('first React render', targets, (t) => stat(cold(t).map((r) => r.firstRender))),
+    );
+    out.push(
+      ..._row('first content (the first card; the shells: their card)', targets, (t) =>
+        stat(cold(t).map((r) => r.content)),
+      ),
+    );
+    out.push(
+      ..._row("the first card after the start screen's wait", apps, (t) =>
+        stat(
+          cold(t).map((r) =>
+            r.content !== null && r.waitEnd !== null ? r.content - r.waitEnd : null,
+          ),
+        ),
+      ),
+    );
+    for (const [k, name] of [
+      [0, 'first'],
+      [1, 'second'],
+    ] as const) {
+      out.push(
+        ..._row(`${name} tap → the next screen shown (details; the shells' push)`, targets, (t) =>
+          stat(cold(t).map((r) => r.taps[k]?.tap ?? null)),
+        ),
+      );
+      out.push(
+        ..._row(`${name} back → the first screen shown again`, targets, (t) =>
+          stat(cold(t).map((r) => r.taps[k]?.back ?? null)),
+        ),
+      );
+    }
+    out.push(
+      ..._row(
+        'JS heap after start (after a collection)',
+        targets,
+        (t) => stat(cold(t).map((r) => (r.heapStart === null ? null : r.heapStart / 1000))),
+        'kB',
+      ),
+    );
+    for (const [name, pick] of [
+      ['feed (200 listings)', (r: ColdRun) => r.feedScroll],
+      ['search (200 results)', (r: ColdRun) => r.searchScroll],
+    ] as const) {
+      out.push(
+        ..._row(
+          `${name}, ${scrollRows} rows scrolled: frames dropped`,
+          apps,
+          (t) => _scrollStat(cold(t), pick, 'dropped'),
+          '',
+        ),
+      );
+      out.push(
+        ..._row(`${name}, ${scrollRows} rows scrolled: long-task time`, apps, (t) =>
+          _scrollStat(cold(t), pick, 'longTasks'),
+        ),
+      );
+      out.push(
+        ..._row(`${name}, the scroll's time`, apps, (t) => _scrollStat(cold(t), pick, 'ms')),
+      );
+      out.push(
+        ..._row(
+          `${name}, pixels scrolled`,
+          apps,
+          (t) => _scrollStat(cold(t), pick, 'distance'),
+          'px',
+        ),
+      );
+    }
+    out.push(
+      ..._row('search: Enter → the first of 200 results shown', apps, (t) =>
+        stat(cold(t).map((r) => r.searchShown)),
+      ),
+    );
+    out.push(
+      ..._row(
+        'JS heap after the scrolls (after a collection)',
+        apps,
+        (t) => stat(cold(t).map((r) => (r.heapScrolled === null ? null : r.heapScrolled / 1000))),
+        'kB',
+      ),
     );
   }
 
-  const warm = (results.get(key(_app, 4)) ?? []).map((r) => r.warm).filter((w) => w !== null);
-  const spinners = warm.filter((w) => w.spinner).length;
-  out.push(`App, warm start (reload with the cache, 4x CPU, ${warm.length} runs):`);
-  out.push(`  first card: ${_statText(_stat(warm.map((w) => w.content)))}`);
-  out.push(`  feed spinner painted before the cached cards: in ${spinners} of ${warm.length} runs`);
+  out.push('Warm start (a reload with the caches, 4x CPU):');
+  out.push(..._row('first card', apps, (t) => stat(results.get(t)!.warm.map((w) => w.content))));
+  for (const t of apps) {
+    const warm = results.get(t)!.warm;
+    out.push(
+      `    ${t.label}: the feed's spinner painted before the cached cards in ${warm.filter((w) => w.spinner).length} of ${warm.length} runs`,
+    );
+  }
 
-  const firstApp = results.get(key(_app, 1))?.[0];
-  const requests = firstApp?.requests ?? [];
   out.push(
-    firstApp?.cold.content === null
-      ? `Requests to the stand-in in the first ${_contentWaitMs / 1000} s (no card shown): ${requests.length}`
-      : `Requests to the stand-in until the first card (first unthrottled run): ${requests.length}`,
+    `Slow network (${150} ms round trip, 1.6 Mbit/s down, 1x CPU; each tap once nothing has loaded for 2 s):`,
   );
-  out.push(..._requestReport(requests));
+  out.push(
+    ..._row('first content', targets, (t) => stat(results.get(t)!.slow.map((s) => s.content))),
+  );
+  out.push(
+    ..._row('first tap → the next screen shown', targets, (t) =>
+      stat(results.get(t)!.slow.map((s) => s.first)),
+    ),
+  );
+  out.push(
+    ..._row('second tap → the next screen shown', targets, (t) =>
+      stat(results.get(t)!.slow.map((s) => s.second)),
+    ),
+  );
+  for (const t of apps) {
+    const slow = results.get(t)!.slow;
+    out.push(
+      `    ${t.label}: first/second ${ratio(stat(slow.map((s) => s.first))?.median, stat(slow.map((s) => s.second))?.median)}`,
+    );
+  }
+
+  for (const t of apps) {
+    const first = results
+      .get(t)!
+      .cold.get(1)!
+      .find((r) => r.content !== null);
+    out.push(
+      `Requests to the stand-in until the first card, ${t.label} (first unthrottled run): ${first?.requests.length ?? 'no card shown'}`,
+    );
+    if (first) out.push(..._requestReport(first.requests));
+  }
+  out.push(
+    '(Wall-clock figures: compare the targets within one run, not across runs or machines.)',
+  );
   console.log(out.join('\n'));
 }
 
 main().catch((error: unknown) => {
-  console.error(`measure: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `measure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
   process.exit(1);
 });

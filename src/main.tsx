@@ -19,7 +19,7 @@ import { Session } from './services/session';
 import { textForm } from './utils/text_form';
 import { AppFrame } from './widgets/app_frame';
 import { paperSettings } from './widgets/icon';
-import { rootStackRouter } from './widgets/root_history';
+import { rootScreenLayout, rootStackRouter } from './widgets/root_history';
 import { SheetHost } from './widgets/sheet_host';
 import { SnackHost } from './widgets/snack_host';
 import { appTheme, navigationTheme } from './widgets/theme';
@@ -46,8 +46,8 @@ export function SelvarinoApp() {
               documentTitle={{ formatter: () => 'Selvarino' }}
             >
               <Stack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false }}
+                initialRouteName="HomeScreen"
+                screenOptions={(props) => ({ headerShown: false, ...rootScreenLayout(props) })}
                 UNSTABLE_router={rootStackRouter}
               >
                 {_routeNames.map((name) => (

@@ -219,16 +219,15 @@ const verifyEndpoint: Endpoint = {
   send: {
     method: 'GET',
     auth: 'user',
-    run(ctx) {
+    run(ctx): JsonObject {
       const user = signedIn(ctx);
       if (user.emailVerified === 1)
         throw new ServiceError(400, 'E-posta adresin zaten doğrulanmış.');
       const code = ctx.store.accounts.newVerifyCode(user);
-      // The code is in the account's mailbox (the control port reads it, as a person reads their
-      // mail); in development it also comes back in the answer.
-      const answer: JsonObject = { sent: true };
-      if (ctx.devAnswers) answer['dev_code'] = code;
-      return answer;
+      // The code goes to the account's mailbox (the control port reads it, as a person reads
+      // their mail). With development answers on, the stand-in plays a service that cannot send
+      // mail, as none leaves this machine: not "sent", and the code comes back in the answer.
+      return ctx.devAnswers ? { sent: false, dev_code: code } : { sent: true };
     },
   },
   check: {

@@ -9,21 +9,22 @@ import type { RootStackParamList, RouteName } from '../services/routes';
 import { lazyComponent } from '../widgets/lazy_component';
 import { guardedScreens } from '../widgets/screen_boundary';
 import { HomeScreen } from './home/home_screen';
-import { fadeInFromSplash, SplashScreen } from './home/splash_screen';
+import { ProductDetailsScreen } from './next_screens';
+import { underStartScreen } from './home/splash_screen';
 
 type LegalConsentProps = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
 
 /**
- * The root navigator's screens by route name. Only the start screen and the
- * home shell are in the first load; every other screen is fetched when it is
+ * The root navigator's screens by route name. Only the home shell (with the
+ * start screen over it at first) is in the first load; every other screen is fetched when it is
  * first opened (see widgets/lazy_component), registered as
  *   ScreenName: lazyComponent('ScreenName', () => import('./file').then((m) => m.ScreenName)),
  * Each draws inside an error boundary of its own (widgets/screen_boundary).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const rootScreens: { [R in RouteName]: ComponentType<any> } = guardedScreens({
-  SplashScreen,
-  HomeScreen: fadeInFromSplash(HomeScreen),
+  // The first screen: the start screen, over the home shell it gives way to.
+  HomeScreen: underStartScreen(HomeScreen),
   LoginScreen: lazyComponent('LoginScreen', () =>
     import('./accounts/login_screen').then((m) => m.LoginScreen),
   ),
@@ -36,9 +37,8 @@ export const rootScreens: { [R in RouteName]: ComponentType<any> } = guardedScre
   VerifyEmailScreen: lazyComponent('VerifyEmailScreen', () =>
     import('./accounts/verify_email_screen').then((m) => m.VerifyEmailScreen),
   ),
-  ProductDetailsScreen: lazyComponent('ProductDetailsScreen', () =>
-    import('./listing/product_details_screen').then((m) => m.ProductDetailsScreen),
-  ),
+  // Fetched ahead of the first tap on a card (see next_screens).
+  ProductDetailsScreen,
   // Comes with the details screen, the one screen that opens it (it shares their photo pager).
   FullScreenImageViewer: lazyComponent('FullScreenImageViewer', () =>
     import('./listing/product_details_screen').then((m) => m.FullScreenImageViewer),

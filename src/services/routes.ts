@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/json';
 
 /** Every screen of the root navigator and what it takes. */
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** The home shell, the root route for the whole run; the start screen is drawn over it first. */
   HomeScreen: undefined;
   LoginScreen: undefined;
   LegalConsentScreen: { dismissible: boolean };

@@ -29,7 +29,6 @@ export function inRootStack(
   params?: object,
 ): ReactElement {
   const names: RouteName[] = [
-    'SplashScreen',
     'HomeScreen',
     'LoginScreen',
     'LegalConsentScreen',

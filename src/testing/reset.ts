@@ -9,6 +9,7 @@ import { installFakePlatform } from '../platform/fakes';
 import { ApiClient } from '../services/api_client';
 import { resetChatPresenceForTests } from '../services/chat_presence';
 import { CompareService } from '../services/compare_service';
+import { resetItemReadAheadForTests } from '../services/item_read_ahead';
 import { NotificationsService } from '../services/notifications_service';
 import { resetPrefStoreForTests } from '../services/pref_store';
 import { Session } from '../services/session';
@@ -22,6 +23,7 @@ export function resetAllForTests(): void {
   ApiClient.resetForTests();
   Session.resetForTests();
   CompareService.resetForTests();
+  resetItemReadAheadForTests();
   NotificationsService.resetForTests();
   resetChatPresenceForTests();
   resetSnacksForTests();

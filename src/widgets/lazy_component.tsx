@@ -9,6 +9,10 @@
  * button so the person is never stuck, unless the screen may not be left
  * (`mayLeave`), when nothing goes back until it has loaded. The loaded
  * screen draws inside its own error boundary (widgets/screen_boundary).
+ *
+ * `preload()` fetches the code ahead of the first open (when the network is
+ * quiet, for the screen most people open next); its failure is quiet: the
+ * first open tries again.
  */
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useReducer, type ComponentType } from 'react';
@@ -26,6 +30,9 @@ export const chunkFailedText = 'Sayfa yüklenemedi. Bağlantını kontrol edip t
 interface _MaybeNavigation {
   navigation?: { canGoBack?(): boolean; goBack?(): void };
 }
+
+/** A lazily loaded component, whose code can also be fetched ahead of its first use. */
+export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<void> };
 
 export interface LazyOptions<P> {
   /** False for a screen that may not be left, such as a forced prompt (default true). */
@@ -46,14 +53,14 @@ export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   options: LazyOptions<P> = {},
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  // A failure that a mounted screen showed: later mounts show it too, until "Tekrar Dene".
   let failure: unknown = null;
 
   const start = (): Promise<ComponentType<P>> => {
     if (!pending) {
-      failure = null;
       pending = load().then(
         (component) => {
           loaded = component;
@@ -61,7 +68,6 @@ export function lazyComponent<P extends object>(
         },
         (error: unknown) => {
           debugLog(`${name} yüklenemedi: ${textForm(error)}`);
-          failure = error;
           pending = null;
           throw error;
         },
@@ -69,16 +75,22 @@ export function lazyComponent<P extends object>(
     }
     return pending;
   };
+  // A screen waiting for the code shows what became of it.
+  const startShown = (redraw: () => void): void => {
+    start().then(redraw, (error: unknown) => {
+      failure = error;
+      redraw();
+    });
+  };
 
   function Lazy(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
       if (loaded || failure) return;
       let live = true;
-      start().then(
-        () => live && redraw(),
-        () => live && redraw(),
-      );
+      startShown(() => {
+        if (live) redraw();
+      });
       return () => {
         live = false;
       };
@@ -110,7 +122,7 @@ export function lazyComponent<P extends object>(
             onRetry={() => {
               failure = null;
               redraw();
-              start().then(redraw, redraw);
+              startShown(redraw);
             }}
           />
         </View>
@@ -128,6 +140,13 @@ export function lazyComponent<P extends object>(
   }
   Lazy.displayName = `Lazy(${name})`;
   markGuarded(Lazy);
+  Lazy.preload = (): Promise<void> =>
+    loaded
+      ? Promise.resolve()
+      : start().then(
+          () => undefined,
+          () => undefined,
+        );
   return Lazy;
 }
 

@@ -7,12 +7,10 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
 import { CachedImage } from '../platform/image';
 import { ApiClient } from '../services/api_client';
 import { AppIcon } from './icon';
-import { brandColor } from './theme';
+import { Spinner } from './spinner';
 
 export interface NetworkImageProps {
   /** A stored image path or a full address; empty or none for no image. */
@@ -58,8 +56,7 @@ export function NetworkImage({
       </View>
     );
   }
-  const loadingView =
-    loading === undefined ? <ActivityIndicator size={20} color={brandColor} /> : loading;
+  const loadingView = loading === undefined ? <Spinner size={20} /> : loading;
   return (
     <View style={[style, styles.clip]} testID={testID}>
       <CachedImage

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../models/product';
+import { readItemAhead } from '../services/item_read_ahead';
 import { appNavigatorKey } from '../services/navigator_key';
 import { formatPrice } from '../utils/format';
 import { AppIcon } from './icon';
@@ -29,6 +30,8 @@ const _promoLabels: ReadonlyMap<string, string> = new Map([
 
 function _openDetails(productId: number): void {
   if (appNavigatorKey.isReady()) {
+    // The listing's read goes out now, while the details screen is being drawn.
+    readItemAhead(productId);
     appNavigatorKey.dispatch(StackActions.push('ProductDetailsScreen', { productId }));
   }
 }

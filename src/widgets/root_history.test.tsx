@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { appNavigatorKey } from '../services/navigator_key';
 import { inRootStack, rootRoutes } from '../testing/navigation';
-import { shellTabAction, shellTabOf } from './root_history';
+import { rootScreenLayout, shellTabAction, shellTabOf } from './root_history';
 
 const state = () => appNavigatorKey.getRootState();
 /** The back steps the root stack holds: its screens, and the shell's step away from "Ana". */
@@ -39,11 +40,46 @@ describe("the root stack's back steps", () => {
     expect(steps()).toEqual(['route']);
   });
 
-  it('the start screen replaced by the shell leaves no step behind', () => {
-    render(inRootStack('SplashScreen'));
-    run(() => appNavigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'HomeScreen' } }));
+  it('the shell, the first route (the start screen is drawn over it), holds one step and no way back', () => {
+    render(inRootStack('HomeScreen'));
     expect(rootRoutes()).toEqual(['HomeScreen']);
     expect(steps()).toEqual(['route']);
     expect(appNavigatorKey.canGoBack()).toBe(false);
+  });
+});
+
+describe('how a pushed screen is laid over the one beneath it', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const at = (names: string[], index: number) => {
+    const routes = names.map((name, i) => ({ key: `${name}-${i}`, name }));
+    return rootScreenLayout({
+      route: routes[index]!,
+      navigation: { getState: () => ({ routes }) as never },
+    });
+  };
+  const over = {
+    presentation: 'transparentModal',
+    contentStyle: { backgroundColor: expect.any(String) },
+  };
+
+  it.each([
+    ['a screen straight over the shell', ['HomeScreen', 'ProductDetailsScreen'], 1, over],
+    [
+      'a screen over another screen',
+      ['HomeScreen', 'ProductDetailsScreen', 'FullScreenImageViewer'],
+      2,
+      {},
+    ],
+    ['the shell itself', ['HomeScreen'], 0, {}],
+  ])(
+    'on the web, %s: the shell stays laid out only beneath its own pages',
+    (_name, names, index, expected) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      expect(at(names, index)).toEqual(expected);
+    },
+  );
+
+  it('on the phone every screen is laid out by the navigator as it is', () => {
+    expect(at(['HomeScreen', 'ProductDetailsScreen'], 1)).toEqual({});
   });
 });

@@ -13,11 +13,16 @@
 import {
   StackActions,
   type NavigationAction,
+  type NavigationProp,
   type NavigationState,
   type ParamListBase,
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { navigationTheme } from './theme';
 
 type _Step = { type: 'route'; key: string } | { type: 'shell-tab'; key: string; tab: number };
 
@@ -96,5 +101,31 @@ export function rootStackRouter<
       const kept = shellTabOf({ ...next, history: (state as _State).history } as NavigationState);
       return keep(next as State, kept);
     },
+  };
+}
+
+/**
+ * The web's native stack draws every screen under the top one with
+ * `display: none`, so at every push and pop over the home shell its lists lay
+ * themselves out again, to nothing and back. A screen pushed straight over the
+ * shell is drawn as an opaque page of its own over the shell, which stays laid
+ * out beneath it (out of reach and hidden from assistive technology, as the
+ * navigator marks screens under the top one). Full-screen prompts and screens
+ * over other screens are drawn as before; the phone's navigator needs none of it.
+ */
+export function rootScreenLayout({
+  route,
+  navigation,
+}: {
+  route: { key: string };
+  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>;
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  const routes = navigation.getState().routes;
+  const index = routes.findIndex((r) => r.key === route.key);
+  if (index < 1 || routes[index - 1]?.name !== _shell) return {};
+  return {
+    presentation: 'transparentModal',
+    contentStyle: { backgroundColor: navigationTheme.colors.background },
   };
 }

@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import {
   forwardRef,
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -39,6 +40,8 @@ export interface HomeTabState {
 export interface HomeTabProps {
   onOpenExplore(criteria: { q?: string; cat?: string | null }): void;
   onOpenFilters(): void;
+  /** Told once, when the feed first shows its listings. */
+  onCardsShown?(): void;
   /** The shell's chosen city and district. */
   location: ValueNotifier<CityDistrict | null>;
 }
@@ -435,139 +438,148 @@ const _emojiSpots = [
   { top: 70, left: '46%' as const },
 ];
 
-/** The home tab: hero, categories card and the feed the service composes for the user. */
-export const HomeTab = forwardRef<HomeTabState, HomeTabProps>(function HomeTab(props, ref) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [feed] = useState(() => new _HomeFeed(props, redraw));
-  const [search, setSearch] = useState('');
-  const width = useAppWidth();
-  useLayoutEffect(() => feed.update(props));
+/**
+ * The home tab: hero, categories card and the feed the service composes for the user. The
+ * shell's props are stable, so a redraw of the shell (its badge, a tab switch) leaves it be.
+ */
+export const HomeTab = memo(
+  forwardRef<HomeTabState, HomeTabProps>(function HomeTab(props, ref) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const [feed] = useState(() => new _HomeFeed(props, redraw));
+    const [search, setSearch] = useState('');
+    const width = useAppWidth();
+    useLayoutEffect(() => feed.update(props));
 
-  useImperativeHandle(ref, () => ({ refresh: () => void feed.load(true) }), [feed]);
+    useImperativeHandle(ref, () => ({ refresh: () => void feed.load(true) }), [feed]);
 
-  useEffect(() => {
-    feed.attach();
-    return () => feed.detach();
-  }, [feed]);
+    useEffect(() => {
+      feed.attach();
+      return () => feed.detach();
+    }, [feed]);
 
-  const cellWidth = productCellWidth(width);
-  const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
-  const rows = _rows(feed);
-  const renderRow = ({ item }: { item: _Row }) => {
-    switch (item.kind) {
-      case 'hero':
-        return (
-          <Hero
-            city={feed.city}
-            search={search}
-            onSearchChange={setSearch}
-            onSubmit={() => feed.props.onOpenExplore({ q: search })}
-            onPickCity={() => void feed.pickCity()}
-            onOpenFilters={() => feed.props.onOpenFilters()}
-          />
-        );
-      case 'categories':
-        return (
-          <Card
-            style={styles.categoriesCard}
-            onPress={() => void feed.openCategories()}
-            testID="categories-card"
-          >
-            <View style={styles.categoriesRow}>
-              <AppIcon name="view-grid-outline" size={26} color={brandColor} />
-              <View style={styles.categoriesText}>
-                <Text variant="titleSmall">Kategoriler</Text>
-                <Text variant="bodySmall" style={styles.grey}>
-                  Grup › Kategori › Alt Kategori
-                </Text>
+    const cellWidth = productCellWidth(width);
+    const stripCardsInView = Math.ceil(width / (_rowCardWidth + _stripGap));
+    const rows = _rows(feed);
+    const cardsShown = rows.some((row) => row.kind === 'strip' || row.kind === 'pair');
+    useEffect(() => {
+      if (cardsShown) feed.props.onCardsShown?.();
+    }, [cardsShown, feed]);
+    const renderRow = ({ item }: { item: _Row }) => {
+      switch (item.kind) {
+        case 'hero':
+          return (
+            <Hero
+              city={feed.city}
+              search={search}
+              onSearchChange={setSearch}
+              onSubmit={() => feed.props.onOpenExplore({ q: search })}
+              onPickCity={() => void feed.pickCity()}
+              onOpenFilters={() => feed.props.onOpenFilters()}
+            />
+          );
+        case 'categories':
+          return (
+            <Card
+              style={styles.categoriesCard}
+              onPress={() => void feed.openCategories()}
+              testID="categories-card"
+            >
+              <View style={styles.categoriesRow}>
+                <AppIcon name="view-grid-outline" size={26} color={brandColor} />
+                <View style={styles.categoriesText}>
+                  <Text variant="titleSmall">Kategoriler</Text>
+                  <Text variant="bodySmall" style={styles.grey}>
+                    Grup › Kategori › Alt Kategori
+                  </Text>
+                </View>
+                <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
               </View>
-              <AppIcon name="chevron-right" size={24} color="#9E9E9E" />
+            </Card>
+          );
+        case 'spinner':
+          return (
+            <ActivityIndicator color={brandColor} style={styles.spinner} testID="feed-loading" />
+          );
+        case 'error':
+          return (
+            <View style={styles.error}>
+              <LoadErrorRetry message={item.message} onRetry={() => void feed.load()} />
             </View>
-          </Card>
-        );
-      case 'spinner':
-        return (
-          <ActivityIndicator color={brandColor} style={styles.spinner} testID="feed-loading" />
-        );
-      case 'error':
-        return (
-          <View style={styles.error}>
-            <LoadErrorRetry message={item.message} onRetry={() => void feed.load()} />
-          </View>
-        );
-      case 'header':
-        return (
-          <View style={styles.sectionHeader}>
-            <Text variant="titleMedium" style={styles.sectionTitle}>
-              {item.title}
-            </Text>
-            {item.badge ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{item.badge}</Text>
-              </View>
-            ) : null}
-          </View>
-        );
-      case 'strip':
-        return (
-          <FlashList
-            horizontal
-            data={item.products as Product[]}
-            extraData={feed.favIds}
-            keyExtractor={(p) => String(p.id)}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.strip}
-            ItemSeparatorComponent={_StripGap}
-            // The cards in view in one first batch, then a card's width beyond them rather
-            // than most of the strip: the first card shows sooner.
-            drawDistance={_rowCardWidth}
-            overrideProps={{ initialDrawBatchSize: stripCardsInView }}
-            renderItem={({ item: p }) => (
-              <ProductCard
-                product={p}
-                isFavorite={feed.favIds.has(p.id)}
-                onFavorite={() => void feed.toggleFavorite(p)}
-                style={styles.stripCard}
-              />
-            )}
-          />
-        );
-      case 'pair':
-        return (
-          <ProductPairRow
-            pair={item}
-            cellWidth={cellWidth}
-            isFavorite={(p) => feed.favIds.has(p.id)}
-            onFavorite={(p) => void feed.toggleFavorite(p)}
-          />
-        );
-      case 'empty':
-        return <Text style={styles.emptyText}>Henüz ilan yok.</Text>;
-      case 'end':
-        return <View style={{ height: bottomBarClearance }} />;
-    }
-  };
-
-  return (
-    <FlashList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={_rowKey}
-      getItemType={(row) => row.kind}
-      extraData={feed.favIds}
-      refreshControl={
-        <PullToRefresh
-          refreshing={feed.pullRefreshing}
-          onRefresh={() => void feed.pullToRefresh()}
-          color={brandColor}
-        />
+          );
+        case 'header':
+          return (
+            <View style={styles.sectionHeader}>
+              <Text variant="titleMedium" style={styles.sectionTitle}>
+                {item.title}
+              </Text>
+              {item.badge ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{item.badge}</Text>
+                </View>
+              ) : null}
+            </View>
+          );
+        case 'strip':
+          return (
+            <FlashList
+              horizontal
+              data={item.products as Product[]}
+              extraData={feed.favIds}
+              keyExtractor={(p) => String(p.id)}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+              ItemSeparatorComponent={_StripGap}
+              // The cards in view in one first batch, then a card's width beyond them rather
+              // than most of the strip: the first card shows sooner.
+              drawDistance={_rowCardWidth}
+              overrideProps={{ initialDrawBatchSize: stripCardsInView }}
+              renderItem={({ item: p }) => (
+                <ProductCard
+                  product={p}
+                  isFavorite={feed.favIds.has(p.id)}
+                  onFavorite={() => void feed.toggleFavorite(p)}
+                  style={styles.stripCard}
+                />
+              )}
+            />
+          );
+        case 'pair':
+          return (
+            <ProductPairRow
+              pair={item}
+              cellWidth={cellWidth}
+              isFavorite={(p) => feed.favIds.has(p.id)}
+              onFavorite={(p) => void feed.toggleFavorite(p)}
+            />
+          );
+        case 'empty':
+          return <Text style={styles.emptyText}>Henüz ilan yok.</Text>;
+        case 'end':
+          return <View style={{ height: bottomBarClearance }} />;
       }
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      testID="home-feed"
-    />
-  );
-});
+    };
+
+    return (
+      <FlashList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={_rowKey}
+        getItemType={(row) => row.kind}
+        extraData={feed.favIds}
+        refreshControl={
+          <PullToRefresh
+            refreshing={feed.pullRefreshing}
+            onRefresh={() => void feed.pullToRefresh()}
+            color={brandColor}
+          />
+        }
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        testID="home-feed"
+      />
+    );
+  }),
+);
 
 function _StripGap() {
   return <View style={{ width: _stripGap }} />;

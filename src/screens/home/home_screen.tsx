@@ -1,7 +1,15 @@
 import { useIsFocused, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +32,7 @@ import { useSnack, useSnackBarLift } from '../../widgets/snack_host';
 import { brandColor } from '../../widgets/theme';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { ExploreCriteria, ExploreScreenState } from '../search/explore_screen';
+import { fetchNextScreensAhead } from '../next_screens';
 import { HomeTab, type HomeTabState } from './home_feed_tab';
 import { locationText, openLocationSheet, type LocationHost } from './location_choice';
 
@@ -77,6 +86,8 @@ class _HomeShell implements LocationHost {
   private _removeSignOut: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _pendingExplore: ((explore: ExploreScreenState) => void) | null = null;
+  private _cardsShown = false;
+  private _fetchingAhead: (() => void) | null = null;
 
   constructor(
     private _navigation: _Props['navigation'],
@@ -105,16 +116,35 @@ class _HomeShell implements LocationHost {
     this._removeSignOut = setShellSignOut(this.onLogout);
     this.startUnreadPoll();
     this._later(0, () => void this.maybeShowLegal());
+    this._fetchAhead();
   }
 
   detach(): void {
     this.shown = false;
+    this._fetchingAhead?.();
+    this._fetchingAhead = null;
     Session.instance.removeListener(this.onSession);
     this._removeSignOut?.();
     if (this._unreadTimer) clearInterval(this._unreadTimer);
     this._unreadTimer = null;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+  }
+
+  setHomeTab = (state: HomeTabState | null): void => {
+    this.homeTab = state;
+  };
+
+  /** The feed shows its first listings (also while the shell is built beneath the start screen). */
+  onCardsShown = (): void => {
+    this._cardsShown = true;
+    this._fetchAhead();
+  };
+
+  /** Once shown with cards: the next screen's code is fetched when the network is quiet. */
+  private _fetchAhead(): void {
+    if (!this.shown || !this._cardsShown || this._fetchingAhead) return;
+    this._fetchingAhead = fetchNextScreensAhead();
   }
 
   private _later(ms: number, run: () => void): void {
@@ -228,7 +258,7 @@ class _HomeShell implements LocationHost {
     if (Session.instance.user) {
       void this.fetchUnread();
       this._unreadTimer = setInterval(() => void this.fetchUnread(), _unreadPollMs);
-    } else if (this.shown) {
+    } else if (this.shown && this.unread !== 0) {
       this.unread = 0;
       this.rebuild();
     }
@@ -350,24 +380,70 @@ function LocationControl({
 }
 
 /**
+ * What follows whether the shell is the shown screen: messages show above its
+ * floating tab bar; on the web, a screen pushed over it leaves it laid out
+ * beneath (widgets/root_history), and the keyboard may not reach it there.
+ * Its own component: a push or a pop over the shell changes the focus, and
+ * only this redraws, not the shell and its tabs.
+ */
+function WhileShown({
+  revealed,
+  root,
+}: {
+  revealed: ValueNotifier<boolean>;
+  root: RefObject<View | null>;
+}) {
+  const focused = useIsFocused();
+  const shown = useSyncExternalStore(revealed.subscribe, revealed.getSnapshot);
+  useSnackBarLift(focused && shown ? _barGap + _barHeight : 0);
+  useEffect(() => {
+    // On the web the view is its DOM element.
+    const node = root.current as unknown as { toggleAttribute?(name: string, on: boolean): void };
+    if (Platform.OS === 'web') node?.toggleAttribute?.('inert', !focused);
+  }, [focused, root]);
+  return null;
+}
+
+/** A shell shown from the start (not built beneath the start screen). */
+const _shownAtOnce = new ValueNotifier(true);
+
+/**
  * The main screen: five tabs behind a floating bottom bar, each built on its
  * first visit and kept until sign-out; the home tab's app bar with the place,
  * comparison, messages and account.
  */
-export function HomeScreen({ navigation }: _Props) {
+export function HomeScreen({
+  navigation,
+  revealed = _shownAtOnce,
+}: _Props & {
+  /**
+   * False while the shell is built beneath the start screen: its tabs are built and the feed
+   * read, but its own work (the unread count, the consent prompt, the message bar's place)
+   * waits until it turns true. Told, not passed as a value, so the reveal redraws nothing.
+   */
+  revealed?: ValueNotifier<boolean>;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const snack = useSnack();
   const [shell] = useState(() => new _HomeShell(navigation, redraw, snack));
   const insets = useSafeAreaInsets();
-  const focused = useIsFocused();
+  const rootView = useRef<View>(null);
   useLayoutEffect(() => shell.update(navigation, snack));
-  // Messages show above the floating tab bar while the shell is the shown screen.
-  useSnackBarLift(focused ? _barGap + _barHeight : 0);
 
   useEffect(() => {
-    shell.attach();
-    return () => shell.detach();
-  }, [shell]);
+    let attached = false;
+    const attachOnceShown = () => {
+      if (attached || !revealed.value) return;
+      attached = true;
+      shell.attach();
+    };
+    attachOnceShown();
+    revealed.addListener(attachOnceShown);
+    return () => {
+      revealed.removeListener(attachOnceShown);
+      if (attached) shell.detach();
+    };
+  }, [shell, revealed]);
 
   useEffect(() => shell.flushExplore());
 
@@ -389,11 +465,10 @@ export function HomeScreen({ navigation }: _Props) {
       case 0:
         return (
           <HomeTab
-            ref={(state) => {
-              shell.homeTab = state;
-            }}
+            ref={shell.setHomeTab}
             onOpenExplore={shell.openExplore}
             onOpenFilters={shell.openFilterModal}
+            onCardsShown={shell.onCardsShown}
             location={shell.location}
           />
         );
@@ -421,7 +496,8 @@ export function HomeScreen({ navigation }: _Props) {
   };
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} ref={rootView}>
+      <WhileShown revealed={revealed} root={rootView} />
       {shell.tab === 0 ? (
         <Appbar.Header statusBarHeight={insets.top} style={styles.appBar}>
           <View style={styles.brand}>

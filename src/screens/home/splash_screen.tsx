@@ -1,11 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { platform } from '../../platform';
 import { nativeDriver } from '../../platform/animation';
-import type { RootStackParamList } from '../../services/routes';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { brandColor } from '../../widgets/theme';
 
 const _startDelayMs = 1800;
@@ -72,14 +79,20 @@ function _createAnimations() {
   return { logo, glow, logoScale, logoFade, textFade, textOffset, glowScale, glowOpacity };
 }
 
+export interface SplashScreenProps {
+  /** The host answered: the start screen gives way to the home shell. */
+  onOnline(): void;
+  /** The check failed: the offline view is shown. */
+  onOffline?(): void;
+}
+
 /**
  * The start screen: the animated logo while a short start delay runs, then a
- * check that the service's host can be reached. Online, it replaces itself
- * with the home shell; offline, it shows a view whose "Tekrar Dene" checks again.
+ * check that the service's host can be reached. Online, it gives way to the
+ * home shell (`onOnline`); offline, it shows a view whose "Tekrar Dene" checks
+ * again.
  */
-export function SplashScreen({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'SplashScreen'>) {
+export function SplashScreen({ onOnline, onOffline }: SplashScreenProps) {
   const [offline, setOffline] = useState(false);
   const [checking, setChecking] = useState(false);
   const shown = useRef(true);
@@ -99,18 +112,19 @@ export function SplashScreen({
       online = false;
     }
     if (online) {
-      // Stays "checking" while the screen is replaced; the shell fades in over this frame.
+      // Stays "checking" while it gives way; the shell fades in over this frame.
       if (shown.current) {
         glow.stopAnimation((value) => (_lastGlow = value));
-        navigation.replace('HomeScreen');
+        onOnline();
       }
       return;
     }
     if (shown.current) {
       setOffline(true);
       setChecking(false);
+      onOffline?.();
     }
-  }, [glow, navigation]);
+  }, [glow, onOnline, onOffline]);
 
   useEffect(() => {
     shown.current = true;
@@ -213,17 +227,53 @@ function SplashLastFrame() {
   return <SplashArt anim={anim} checking testID="splash-fade" />;
 }
 
+type _Phase = 'start' | 'fading' | 'shown';
+
 /**
- * The shell as the start screen hands over to it: it fades in over the start
- * screen's last frame in 550 ms. The fade is the screen's own, so it takes the
- * same time on the phone and in the browser (the navigator's own fade is the
- * platform's and cannot be timed there); the navigator shows it without one.
+ * The app's first screen: the start screen, over the home shell it gives way
+ * to. While the start screen waits and checks, the shell is built beneath it,
+ * out of sight and out of reach (its feed is read then, its own work waits
+ * until `revealed` turns true, see `HomeScreen`), so that what the wait leaves
+ * to do is the fade. What a person sees keeps its order: the start screen's
+ * animation, its host check, then the shell fading in over the start screen's
+ * last frame in 550 ms. The fade is the screen's own, so it takes the same
+ * time on the phone and in the browser. The reveal is told, not passed down:
+ * the shell and its feed are not drawn again for it. Offline, the shell built
+ * beneath is dropped: after "Tekrar Dene" it starts afresh.
  */
-export function fadeInFromSplash<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function FadeInFromSplash(props: P) {
+export function underStartScreen<P extends object>(
+  Shell: ComponentType<P & { revealed: ValueNotifier<boolean> }>,
+): ComponentType<P> {
+  const Beneath = memo(Shell) as unknown as ComponentType<P & { revealed: ValueNotifier<boolean> }>;
+  function UnderStartScreen(props: P) {
+    const [phase, setPhase] = useState<_Phase>('start');
+    const [built, setBuilt] = useState(false);
     const [opacity] = useState(() => new Animated.Value(0));
-    const [faded, setFaded] = useState(false);
+    const [reveal] = useState(() => {
+      const notifier = new ValueNotifier(false);
+      const set = (shown: boolean): void => {
+        notifier.value = shown;
+      };
+      return { notifier, set };
+    });
+
+    // Beneath the start screen once it has been drawn, in pieces that leave its animation room.
     useEffect(() => {
+      const frame = requestAnimationFrame(() => startTransition(() => setBuilt(true)));
+      return () => cancelAnimationFrame(frame);
+    }, []);
+
+    const online = useCallback(() => {
+      setBuilt(true);
+      setPhase('fading');
+    }, []);
+    const offline = useCallback(() => setBuilt(false), []);
+
+    const beneath = phase === 'start';
+    useEffect(() => reveal.set(!beneath), [beneath, reveal]);
+
+    useEffect(() => {
+      if (phase !== 'fading') return;
       const fade = Animated.timing(opacity, {
         toValue: 1,
         duration: homeFadeMs,
@@ -231,29 +281,47 @@ export function fadeInFromSplash<P extends object>(Screen: ComponentType<P>): Co
         useNativeDriver: nativeDriver,
       });
       fade.start(({ finished }) => {
-        if (finished) setFaded(true);
+        if (finished) setPhase('shown');
       });
       return () => fade.stop();
-    }, [opacity]);
+    }, [opacity, phase]);
+
     return (
       <View style={styles.fadeRoot}>
-        {faded ? null : (
+        {phase === 'start' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreen onOnline={online} onOffline={offline} />
+          </View>
+        ) : null}
+        {phase === 'fading' ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <SplashLastFrame />
           </View>
-        )}
-        <Animated.View style={[styles.fadeRoot, { opacity }]} testID="splash-fade-in">
-          <Screen {...props} />
-        </Animated.View>
+        ) : null}
+        {built ? (
+          <Animated.View
+            style={[styles.fadeRoot, { opacity }, beneath ? styles.beneath : null]}
+            pointerEvents={beneath ? 'none' : 'auto'}
+            aria-hidden={beneath}
+            testID="splash-fade-in"
+          >
+            <Beneath {...props} revealed={reveal.notifier} />
+          </Animated.View>
+        ) : null}
       </View>
     );
   }
-  FadeInFromSplash.displayName = 'FadeInFromSplash';
-  return FadeInFromSplash;
+  UnderStartScreen.displayName = 'UnderStartScreen';
+  return UnderStartScreen;
 }
+
+// Out of sight and out of the browser's accessibility tree while it is built (laid out all the
+// same, so its lists measure themselves); on the phone the transparent layer is enough.
+const _hiddenOnTheWeb = (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   fadeRoot: { flex: 1 },
+  beneath: _hiddenOnTheWeb,
   root: {
     flex: 1,
     alignItems: 'center',

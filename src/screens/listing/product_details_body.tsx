@@ -5,7 +5,7 @@
  * bottom (comparison and a message to the seller, or the owner's edit).
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -171,10 +171,10 @@ export function DetailsContent({
   details: DetailsBodyState;
   product: Product;
 }) {
-  const features = featureRows(product.features);
-  const meta = metaRows(product.meta);
   const seller = product.seller;
   const showHistory = product.price_series !== null && product.price_series.length >= 2;
+  // What lies below the first screenful comes a frame later, so the listing shows sooner.
+  const below = useDeferredValue(product, null);
   return (
     <View style={styles.content}>
       <View style={styles.priceRow}>
@@ -245,6 +245,18 @@ export function DetailsContent({
           <Divider />
         </>
       ) : null}
+      {below === product ? <BelowTheFold details={details} product={product} /> : null}
+      <View style={styles.endSpace} />
+    </View>
+  );
+}
+
+/** The description, the tables, the detail chips and the similar listings. */
+function BelowTheFold({ details, product }: { details: DetailsBodyState; product: Product }) {
+  const features = featureRows(product.features);
+  const meta = metaRows(product.meta);
+  return (
+    <>
       {product.desc !== '' ? (
         <Section title="Açıklama">
           <Text style={styles.desc}>{product.desc}</Text>
@@ -298,8 +310,7 @@ export function DetailsContent({
           />
         </View>
       ) : null}
-      <View style={styles.endSpace} />
-    </View>
+    </>
   );
 }
 

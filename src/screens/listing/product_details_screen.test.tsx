@@ -12,6 +12,9 @@ import { inRootStack, rootRoutes } from '../../testing/navigation';
 import { appNavigatorKey } from '../../services/navigator_key';
 import { snackBarBottom } from '../../widgets/hosts_for_tests';
 import { showSnack } from '../../widgets/snack_host';
+import { Product } from '../../models/product';
+import { readItemAhead } from '../../services/item_read_ahead';
+import { ProductCard } from '../../widgets/product_card';
 import { brandColor } from '../../widgets/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
@@ -90,6 +93,62 @@ beforeEach(() => {
   signsIn = visitor;
 });
 afterEach(() => jest.useRealTimers());
+
+describe('the read a card starts', () => {
+  const reads = (id: number) => svc.count(`GET /api/items/${id}`);
+
+  /** A screen with the listing's card, and the details screen it opens. */
+  function showCard() {
+    const product = Product.fromJson(listing());
+    function Cards() {
+      return <ProductCard product={product} isFavorite={false} onFavorite={() => undefined} />;
+    }
+    fake.add(listing());
+    render(inRootStack('HomeScreen', { HomeScreen: Cards, ProductDetailsScreen }));
+  }
+
+  it('goes out with the tap, before the screen is drawn; the screen takes it and sends none', async () => {
+    const release = fake.hold('/api/items/5');
+    showCard();
+    await advance();
+    fireEvent.press(screen.getByText('Ahşap Yemek Masası'));
+    expect(reads(5)).toBe(1);
+    await advance();
+    expect(screen.getByTestId('details-loading')).toBeOnTheScreen();
+    await release();
+    await advance();
+    expect(screen.getByTestId('details-screen')).toBeOnTheScreen();
+    expect(reads(5)).toBe(1);
+  });
+
+  it('is taken once: a later open of the listing reads afresh', async () => {
+    showCard();
+    await advance();
+    fireEvent.press(screen.getByText('Ahşap Yemek Masası'));
+    await advance();
+    expect(screen.getByTestId('details-screen')).toBeOnTheScreen();
+    expect(reads(5)).toBe(1);
+    act(() => appNavigatorKey.goBack());
+    await advance();
+    act(() => appNavigatorKey.navigate('ProductDetailsScreen', { productId: 5 }));
+    await advance();
+    expect(reads(5)).toBe(2);
+  });
+
+  it.each([
+    ['answered before the screen asks', 5, 0, 1],
+    ['started for another listing', 6, 0, 2],
+    ['started more than 5 s before the screen opens', 5, 5_001, 2],
+  ])('a read %s: the listing reads in all are those needed', async (_name, id, wait, total) => {
+    fake.add(listing(), listingJson(6));
+    act(() => readItemAhead(id));
+    await advance(wait);
+    render(inRootStack('ProductDetailsScreen', { ProductDetailsScreen }, { productId: 5 }));
+    await advance();
+    expect(screen.getByTestId('details-screen')).toBeOnTheScreen();
+    expect(svc.log.filter((l) => l.startsWith('GET /api/items/')).length).toBe(total);
+  });
+});
 
 describe('loading', () => {
   it('shows only a spinner until the listing arrives, then the listing, then its similar ones', async () => {

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../platform/debug_log';
 import type { Product } from '../../models/product';
 import { ApiClient } from '../../services/api_client';
 import { CompareService } from '../../services/compare_service';
+import { takeItemRead } from '../../services/item_read_ahead';
 import type { RootStackParamList } from '../../services/routes';
 import { Session, sessionGuard } from '../../services/session';
 import { publicLink } from '../../utils/public_link';
@@ -19,7 +19,7 @@ import { pushForResult } from '../../widgets/push_for_result';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { showShareSheet } from '../../widgets/share_sheet';
 import { useSnack, type SnackKind } from '../../widgets/snack_host';
-import { brandColor } from '../../widgets/theme';
+import { Spinner } from '../../widgets/spinner';
 import { ActionBar, DetailsContent, type DetailsBodyState } from './product_details_body';
 import { offerCollectionMove } from './product_details_collection';
 import { BackOnly, DetailsTopBar, Gallery } from './product_details_header';
@@ -95,7 +95,8 @@ class _ProductDetails extends ScreenState implements DetailsBodyState {
     this.rebuild();
     let product: Product;
     try {
-      product = await this._api.item(this.productId);
+      // The card's tap may have started this read already.
+      product = await (takeItemRead(this.productId) ?? this._api.item(this.productId));
     } catch (error) {
       if (!this.shown) return;
       this.error = textForm(error);
@@ -375,7 +376,7 @@ export function ProductDetailsScreen({ navigation, route }: _Props) {
       <View style={styles.root} testID="details-loading">
         <BackOnly navigation={navigation} top={insets.top} />
         <View style={styles.center}>
-          <ActivityIndicator color={brandColor} />
+          <Spinner size={24} testID="details-spinner" />
         </View>
       </View>
     );
