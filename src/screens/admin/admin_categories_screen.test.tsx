@@ -210,6 +210,34 @@ describe('deleting', () => {
   });
 });
 
+describe('answers that no longer apply', () => {
+  it('a list read before a newer one is dropped when it answers last', async () => {
+    categories = [categoryRow(1), categoryRow(2)];
+    await open();
+    admin.holding.add('delete_category');
+    for (const i of [0, 1]) {
+      await press('category-delete', row(i));
+      await press('confirm-ok');
+    }
+    admin.holding.add('list_categories');
+    // Each deletion's answer starts a read; the first sees the older list.
+    categories = [categoryRow(1, { label: 'Eski liste' })];
+    admin.release('delete_category');
+    await advance();
+    categories = [categoryRow(1, { label: 'Yeni liste' })];
+    admin.release('delete_category');
+    await advance();
+    expect(admin.held('list_categories')).toBe(2);
+    admin.release('list_categories', 'newest');
+    await advance();
+    expect(row(0).getByText('Yeni liste')).toBeOnTheScreen();
+    admin.release('list_categories');
+    await advance();
+    expect(screen.queryByText('Eski liste')).toBeNull();
+    expect(row(0).getByText('Yeni liste')).toBeOnTheScreen();
+  });
+});
+
 describe('the detail', () => {
   it('opens with the category and the list shown, and the list loads again when it closes', async () => {
     categories = [categoryRow(1), categoryRow(2)];

@@ -326,6 +326,32 @@ describe('the filter editor', () => {
     expect(screen.getByText('Filtre silindi.')).toBeOnTheScreen();
   });
 
+  it('a row’s buttons, and the add button of a new one, are disabled while their request runs', async () => {
+    filters = [filter(9), filter(10, { label: 'Renk' })];
+    admin.holding.add('delete_filter');
+    admin.holding.add('save_subcategory');
+    await open();
+    const adds = () => screen.getAllByTestId('section-add');
+    await press('filter-delete', filterRow(0));
+    await press('confirm-ok');
+    expect(filterRow(0).getByTestId('filter-delete')).toBeDisabled();
+    expect(filterRow(0).getByTestId('filter-edit')).toBeDisabled();
+    expect(filterRow(1).getByTestId('filter-delete')).not.toBeDisabled();
+    expect(within(subRows()[0]!).getByTestId('sub-delete')).not.toBeDisabled();
+    await press('section-add', within(adds()[0]!.parent!));
+    await press('sub-save');
+    expect(adds()[0]).toBeDisabled();
+    expect(adds()[1]).not.toBeDisabled();
+    expect(admin.count('save_subcategory')).toBe(1);
+    expect(admin.count('delete_filter')).toBe(1);
+    admin.release('delete_filter');
+    await advance();
+    admin.release('save_subcategory');
+    await advance();
+    expect(filterRow(0).getByTestId('filter-delete')).not.toBeDisabled();
+    expect(adds()[0]).not.toBeDisabled();
+  });
+
   it('a save that answers after the screen was left shows nothing and reads nothing', async () => {
     filters = [filter(9)];
     await open();

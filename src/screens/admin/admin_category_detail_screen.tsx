@@ -402,14 +402,22 @@ export function AdminCategoryDetailScreen({ navigation, route }: _Props) {
     <View style={styles.root} testID="admin-category-detail-screen">
       <AdminAppBar title={admStr(s.category['label'])} onBack={back} />
       <AdminList testID="admin-category-detail-list">
-        {sectionTitle(`Alt Kategoriler (${s.subcategories.length})`, () => void s.saveSub(null))}
+        {sectionTitle(
+          `Alt Kategoriler (${s.subcategories.length})`,
+          () => void s.saveSub(null),
+          s.isBusy('sub', null),
+        )}
         {s.subcategories.length === 0
           ? _empty('Alt kategori yok.')
           : s.subcategories.map((sub, i) => (
               <View key={admStr(sub['id']) || `#${i}`}>{_subRow(s, sub)}</View>
             ))}
         <View style={styles.gap} />
-        {sectionTitle(`Filtreler (${s.filters.length})`, () => void s.saveFilter(null))}
+        {sectionTitle(
+          `Filtreler (${s.filters.length})`,
+          () => void s.saveFilter(null),
+          s.isBusy('filter', null),
+        )}
         {s.filters.length === 0
           ? _empty('Filtre yok.')
           : s.filters.map((f, i) => (

@@ -195,8 +195,11 @@ export function kpiGrid(figures: readonly KeyFigure[]): ReactElement {
   );
 }
 
-/** A large, heavy title filling the row; with `onAdd` an add button ("Ekle") at its end. */
-export function sectionTitle(title: string, onAdd?: () => void): ReactElement {
+/**
+ * A large, heavy title filling the row; with `onAdd` an add button ("Ekle") at
+ * its end, disabled while `addDisabled` (a new record's save is under way).
+ */
+export function sectionTitle(title: string, onAdd?: () => void, addDisabled = false): ReactElement {
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -205,6 +208,7 @@ export function sectionTitle(title: string, onAdd?: () => void): ReactElement {
           icon="plus-circle-outline"
           iconColor={brandColor}
           onPress={onAdd}
+          disabled={addDisabled}
           accessibilityLabel="Ekle"
           testID="section-add"
         />
