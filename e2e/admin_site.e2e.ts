@@ -58,7 +58,7 @@ async function adminRead(page: Page, action: string) {
 /** Waits until so many advertisement thumbnails have loaded and faded in. */
 async function picturesLoaded(page: Page, count: number) {
   await page.waitForFunction((count) => {
-    const images = Array.from(document.querySelectorAll('[data-testid="ad-thumb-image"] img'));
+    const images = Array.from(document.querySelectorAll('[data-testid="ad-thumb"] img'));
     const opaque = (el: Element | null): boolean => {
       for (let n = el; n; n = n.parentElement) {
         if (Number(getComputedStyle(n).opacity) < 1) return false;
@@ -259,9 +259,14 @@ describe('the administration’s site sections', () => {
       await byTestId(page, 'orphan-row').first().waitFor();
       await screenshot(page, '124_admin_cleanup');
       await byTestId(page, 'cleanup-run').scrollIntoViewIfNeeded();
+      await byTestId(page, 'cleanup-orphans').click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLInputElement>('[data-testid="cleanup-orphans"] input')
+            ?.checked === true,
+      );
       await screenshot(page, '125_admin_cleanup_choices');
 
-      await byTestId(page, 'cleanup-orphans').click();
       await byTestId(page, 'cleanup-run').click();
       await page.getByText('Temizliği Çalıştır').waitFor();
       await steady(byTestId(page, 'confirm-ok'));
