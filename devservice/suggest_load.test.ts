@@ -1,11 +1,12 @@
 /**
  * The search suggestions with one seller at the listing cap: a long `suggest`
- * is timed against the same request on an empty store, in the same run, so
- * the figure does not depend on how busy the machine is.
+ * reads the titles once, not at every request, and works out edit distances
+ * only for the words a correction could propose.
  */
 import { loadFixtures, type Fixtures } from './fixtures';
 import { createDevService, type DevService } from './server';
 import { maxListingsPerSeller } from './store/selling';
+import * as text from './text';
 import { testPasswords } from './testing/client';
 
 /** The seed without listings (and so without what refers to them). */
@@ -66,71 +67,90 @@ function fillToCap(service: DevService): void {
   }
 }
 
-async function timed(service: DevService, q: string): Promise<number> {
-  const start = process.hrtime.bigint();
-  const res = await service.app.inject({
-    method: 'GET',
-    url: `/api/suggest.php?q=${encodeURIComponent(q)}`,
-  });
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  expect(res.statusCode).toBe(200);
-  return ms;
+function suggest(service: DevService, q: string): Promise<unknown> {
+  return service.app
+    .inject({ method: 'GET', url: `/api/suggest.php?q=${encodeURIComponent(q)}` })
+    .then((res) => {
+      expect(res.statusCode).toBe(200);
+      return res.json();
+    });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
+/**
+ * The work a suggest does is counted rather than timed, so a busy machine
+ * cannot fail it: titles read into the vocabulary (each reading splits a
+ * title into words) and edit distances worked out for corrections.
+ */
 describe('search suggestions with a seller at the listing cap', () => {
   const services: DevService[] = [];
   afterAll(() => Promise.all(services.map((s) => s.app.close())));
 
-  const longQueries: Array<[string, string]> = [
-    ['one word of 100 letters', letters(11)(100)],
+  function fullStore(): DevService {
+    const full = createDevService({ passwords: testPasswords, fixtures: emptyFixtures() });
+    services.push(full);
+    fillToCap(full);
+    expect(full.store.discovery.listings.size).toBe(maxListingsPerSeller);
+    return full;
+  }
+
+  function counting(): { titles: jest.SpyInstance; distances: jest.SpyInstance } {
+    return {
+      titles: jest.spyOn(text, 'words'),
+      distances: jest.spyOn(text, 'editDistanceWithin'),
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const longQueries: Array<[string, string, number]> = [
+    // Longer than any word a correction may propose: no distance is worked out.
+    ['one word of 100 letters', letters(11)(100), 0],
+    // Only the title words within two letters of the last word's length are compared.
     [
       '100 characters ending in a word as long as the titles’ words',
       `${letters(13)(70)} ${letters(17)(29)}`,
+      4 * maxListingsPerSeller,
     ],
   ];
 
   it.each(longQueries)(
-    'answer %s about as fast as on an empty store',
-    async (_label, q) => {
+    'answer %s reading every title once, then none until one changes',
+    async (_label, q, mostDistances) => {
       expect([...q]).toHaveLength(100);
-      const empty = createDevService({ passwords: testPasswords, fixtures: emptyFixtures() });
-      const full = createDevService({ passwords: testPasswords, fixtures: emptyFixtures() });
-      services.push(empty, full);
-      fillToCap(full);
-      expect(full.store.discovery.listings.size).toBe(maxListingsPerSeller);
+      const full = fullStore();
+      const count = counting();
 
-      // The first suggest after the listings changed, then the usual one, interleaved with
-      // the empty store's so that both see the same machine.
-      const first = { empty: await timed(empty, q), full: await timed(full, q) };
-      const again = { empty: [] as number[], full: [] as number[] };
-      for (let i = 0; i < 9; i++) {
-        again.empty.push(await timed(empty, q));
-        again.full.push(await timed(full, q));
-      }
+      // The first suggest after the listings were added reads each title once.
+      await suggest(full, q);
+      expect(count.titles).toHaveBeenCalledTimes(maxListingsPerSeller);
+      expect(count.distances.mock.calls.length).toBeLessThanOrEqual(mostDistances);
+
+      // The usual suggest reads none again, and compares no more than the first did.
+      count.titles.mockClear();
+      count.distances.mockClear();
+      for (let i = 0; i < 3; i++) await suggest(full, q);
+      expect(count.titles).not.toHaveBeenCalled();
+      expect(count.distances.mock.calls.length).toBeLessThanOrEqual(3 * mostDistances);
+
       // The seller changes a title: only that listing is read again before the answer.
       const own = full.store.selling.listingsOf(full.store.accounts.byHandle('ayse')!);
-      const afterChange: number[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 3; i++) {
+        count.titles.mockClear();
         full.store.selling.updateListing(own[i]!, { ...own[i]!, title: letters(19 + i)(29) });
-        afterChange.push(await timed(full, q));
+        await suggest(full, q);
+        expect(count.titles).toHaveBeenCalledTimes(1);
       }
-      const figures = {
-        firstEmpty: first.empty,
-        firstFull: first.full,
-        medianEmpty: median(again.empty),
-        medianFull: median(again.full),
-        afterChange: median(afterChange),
-      };
-      console.log(`suggest, ${_label}: ${JSON.stringify(figures)}`);
-      // A few milliseconds over the empty store's answer at most.
-      expect(figures.medianFull).toBeLessThan(figures.medianEmpty * 3 + 5);
-      expect(figures.afterChange).toBeLessThan(figures.medianEmpty * 3 + 5);
     },
     60_000,
   );
+
+  it('still proposes a title word as a correction after the changes', async () => {
+    const full = fullStore();
+    const own = full.store.selling.listingsOf(full.store.accounts.byHandle('ayse')!);
+    const word = letters(23)(12);
+    full.store.selling.updateListing(own[0]!, { ...own[0]!, title: `${word} kutu` });
+    // One letter off: the changed title's word comes back as the correction.
+    const typed = `${word.slice(0, 5)}x${word.slice(6)}`;
+    expect(await suggest(full, typed)).toMatchObject({ terms: [{ term: word, kind: 'duzeltme' }] });
+  });
 });
