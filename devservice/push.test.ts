@@ -130,11 +130,12 @@ describe('device registration', () => {
       '"device_id" alanı geçersiz.',
     ],
   ])('refuses %s', async (_name, body, error) => {
+    const seeded = running.service.store.push.devices.size;
     const visitor = await anonymous();
     const answer = await visitor.post(push('register'), body);
     expect(answer.status).toBe(400);
     expect(answer.json.error).toBe(error);
-    expect(running.service.store.push.devices.size).toBe(0);
+    expect(running.service.store.push.devices.size).toBe(seeded);
   });
 
   it('needs the session’s token', async () => {

@@ -4,7 +4,8 @@
  * account signed in on it, or to nobody (announcements only).
  */
 import { ServiceError } from '../errors';
-import { AreaStore, sameSecret, type UserRec } from './common';
+import type { Fixtures } from '../fixtures';
+import { AreaStore, day, sameSecret, token, type UserRec } from './common';
 
 export interface DeviceRec {
   deviceId: string;
@@ -13,6 +14,8 @@ export interface DeviceRec {
   /** The account signed in on the device; none while nobody is. */
   userId: number | null;
   updatedAt: number;
+  /** When the device last registered or asked whether it is known. */
+  seenAt: number;
 }
 
 export const maxDeviceIdChars = 128;
@@ -43,14 +46,47 @@ function _boundToOther(device: DeviceRec, user: UserRec | null): boolean {
 export class PushStore extends AreaStore {
   readonly devices = new Map<string, DeviceRec>();
 
+  /** Phones that registered once and have not been seen for a while. */
+  override seed(fixtures: Fixtures): void {
+    fixtures.leftovers.devices.forEach((d, i) => {
+      const user = d.user === null ? null : this.root.accounts.byHandle(d.user);
+      if (user === undefined)
+        throw new Error(`leftover device names an unknown account "${d.user}"`);
+      const at = this.root.now() - d.days_ago * day;
+      const deviceId = `ad-seed${i + 1}`;
+      this.devices.set(deviceId, {
+        deviceId,
+        token: token(),
+        platform: 'android',
+        userId: user ? user.id : null,
+        updatedAt: at,
+        seenAt: at,
+      });
+    });
+  }
+
+  /** The devices not seen since the moment. */
+  devicesSeenBefore(before: number): DeviceRec[] {
+    return [...this.devices.values()].filter((d) => d.seenAt < before);
+  }
+
+  /** Forgets those devices; how many went. */
+  forgetDevicesSeenBefore(before: number): number {
+    const old = this.devicesSeenBefore(before);
+    for (const d of old) this.devices.delete(d.deviceId);
+    return old.length;
+  }
+
   /**
    * Whether the service knows the device, as far as the caller may learn it:
    * a device bound to another account (to any, for a signed-out caller) is
-   * not known to them.
+   * not known to them. A device known to its caller counts as seen.
    */
   known(deviceId: string, user: UserRec | null): boolean {
     const device = this.devices.get(checkDeviceId(deviceId));
-    return device !== undefined && !_boundToOther(device, user);
+    if (device === undefined || _boundToOther(device, user)) return false;
+    device.seenAt = this.root.now();
+    return true;
   }
 
   /**
@@ -75,6 +111,7 @@ export class PushStore extends AreaStore {
       platform,
       userId: user ? user.id : null,
       updatedAt: this.root.now(),
+      seenAt: this.root.now(),
     };
     // Re-inserted, so that the map's order is the order of registration.
     this.devices.delete(deviceId);
