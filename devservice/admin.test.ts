@@ -54,10 +54,81 @@ const storeSamples: Samples = {
     body: { id: applicationOf(s, 'anadolukitap').id, status: 'reviewing' },
   }),
 };
-const algoSamples: Samples = {};
-const adsSamples: Samples = {};
-const categorySamples: Samples = {};
-const cleanupSamples: Samples = {};
+const algoSamples: Samples = {
+  get_home_alg: () => ({ query: { reset: '1' } }),
+  save_home_alg: (s) => ({ body: { ...s.admin.ranking, w_new: 55 } }),
+};
+const adsSamples: Samples = {
+  list_ads: () => ({}),
+  save_ad: () => ({
+    body: {
+      id: '',
+      slot: 'rail_2',
+      title: 'Yeni reklam',
+      image: '/img/ad/3.png',
+      link: 'https://selvarino.test/kampanya',
+      sort_order: '3',
+      active: '1',
+    },
+  }),
+  delete_ad: (s) => ({ body: { id: s.admin.ads[0]!.id } }),
+};
+/** A category without listings, made for the sample, so that it may be deleted. */
+const emptyCategory = (s: Store) =>
+  s.discovery.categoryByKey('bos') ??
+  s.discovery.saveCategory(null, { key_name: 'bos', label: 'Boş', icon: '', sort_order: 99 });
+/** A subcategory without listings, made for the sample. */
+const emptySubcategory = (s: Store) => {
+  const phones = s.discovery.categoryById(1)!;
+  const made = phones.subcategories.find((sub) => sub.key_name === 'bos');
+  return (
+    made ?? s.discovery.saveSubcategory(null, 1, { key_name: 'bos', label: 'Boş', sort_order: 0 })
+  );
+};
+const categorySamples: Samples = {
+  list_categories: () => ({}),
+  save_category: () => ({
+    body: { id: '', key_name: 'kamp', label: 'Kamp', icon: '⛺', sort_order: '0' },
+  }),
+  delete_category: (s) => ({ body: { id: emptyCategory(s).id } }),
+  list_subcategories: () => ({ query: { category_id: '1' } }),
+  save_subcategory: () => ({
+    body: {
+      id: '',
+      category_id: 1,
+      key_name: 'katlanabilir',
+      label: 'Katlanabilir',
+      sort_order: '0',
+    },
+  }),
+  delete_subcategory: (s) => ({
+    body: {
+      id: emptySubcategory(s).id,
+    },
+  }),
+  list_filters: () => ({ query: { category_id: '1' } }),
+  save_filter: () => ({
+    body: {
+      id: '',
+      filter_key: 'ekran',
+      label: 'Ekran',
+      filter_type: 'checkbox',
+      opts: ['OLED', 'LCD'],
+      min: '',
+      max: '',
+      step: '',
+      sort_order: '0',
+      links: [{ category_id: 1, subcategory_id: null }],
+    },
+  }),
+  delete_filter: (s) => ({
+    body: { id: s.discovery.fieldsOf(s.discovery.categoryById(1))[0]!.id },
+  }),
+};
+const cleanupSamples: Samples = {
+  cleanup_scan: () => ({}),
+  cleanup_execute: () => ({ body: { orphans: 1, images: 0, stale: { search_logs: 30 } } }),
+};
 const pendingRequest = (s: Store) =>
   s.admin.balanceRequests().find((r) => r.status === 'pending')!.id;
 const activePromotion = (s: Store) => s.admin.promotions().find((p) => p.status === 'active')!.id;
@@ -316,13 +387,14 @@ describe('stats', () => {
       corp_pending: expect.any(Number),
       pending_balance: pending.length,
       pending_balance_total: pending.reduce((n, r) => n + s.admin.requestAmount(r), 0),
-      ads_active: 0,
-      ads: 0,
+      ads_active: s.admin.ads.filter((a) => a.active).length,
+      ads: s.admin.ads.length,
       active_promos: [...s.discovery.listings.values()].filter((l) => l.promo !== null).length,
       orders: orders.length,
       orders_revenue: orders.reduce((n, d) => n + d.agreedPrice, 0),
     });
     expect(orders.length).toBeGreaterThan(0);
+    expect([data.ads, data.ads_active]).toEqual([3, 2]);
     expect(data.recent.items).toHaveLength(7);
     expect(data.recent.users).toHaveLength(7);
     expect(data.recent.items.map((d: { date: string }) => d.date)).toEqual(

@@ -195,28 +195,41 @@ describe('push announcements', () => {
     expect(recent[0]).toMatchObject({ name: 'Selvarino Yönetim', app_version: '' });
   });
 
-  it.each<[string, Record<string, unknown>, (s: ReturnType<typeof store>) => number]>([
-    ['every device', { scope: 'all' }, (s) => s.push.devices.size],
+  // Seen more than 90 days ago, their tokens no longer taken: Zeynep's phone and two left over
+  // from long ago (Mehmet's, a guest's).
+  it.each<[string, Record<string, unknown>, (s: ReturnType<typeof store>) => number, number]>([
+    ['every device', { scope: 'all' }, (s) => s.push.devices.size, 3],
     [
       'the signed-in ones',
       { scope: 'logged' },
       (s) => [...s.push.devices.values()].filter((d) => d.userId !== null).length,
+      2,
     ],
     [
       'one user’s',
       { scope: 'user' },
       (s) => s.push.devicesOf(s.accounts.byHandle('can')!).length,
+      0,
     ],
-  ])('counts %s, a stale one failing', async (_label, body, expected) => {
+  ])('counts %s, the stale ones failing', async (_label, body, expected, failed) => {
     const a = await signedIn('admin');
     const target =
       body['scope'] === 'user' ? { user_id: store().accounts.byHandle('can')!.id } : {};
     const answer = (await send(a, { ...body, ...target })).json;
     const total = expected(store());
-    expect(total).toBeGreaterThan(0);
-    // The seeded device of Zeynep was last seen months ago: its token is no longer taken.
-    const failed = body['scope'] === 'user' ? 0 : 1;
+    expect(total).toBeGreaterThan(failed);
     expect(answer).toEqual({ ok: true, skipped: false, total, sent: total - failed, failed });
+  });
+
+  it('a stale device that is seen again no longer fails', async () => {
+    const a = await signedIn('admin');
+    const before = (await send(a, { scope: 'logged' })).json;
+    const zeynep = store().accounts.byHandle('zeynep')!;
+    const [phone] = store().push.devicesOf(zeynep);
+    // The app asks whether the service knows the phone: it counts as seen.
+    expect(store().push.known(phone!.deviceId, zeynep)).toBe(true);
+    const after = (await send(a, { scope: 'logged' })).json;
+    expect([after.total, after.failed]).toEqual([before.total, before.failed - 1]);
   });
 
   it('without the push key nothing is sent: "skipped", and the figures say so', async () => {

@@ -162,6 +162,36 @@ export interface FixtureCorpWizard {
   applications: FixtureCorpApplication[];
 }
 
+/** An advertisement of the site's right-hand rail. */
+export interface FixtureAd {
+  slot: string;
+  title: string;
+  image: string;
+  link: string;
+  sort_order: number;
+  active: number;
+}
+
+/** What the seed leaves behind for the administration's clean-up to find. */
+export interface FixtureLeftovers {
+  /** Favourites (and collection entries) of listings deleted long ago. */
+  gone_listings: Array<{ user: string; favorites: number; in_collection?: string }>;
+  /** Pictures uploaded and then used by nothing. */
+  unused_uploads: Array<{
+    owner: string;
+    kind: 'avatar' | 'listing';
+    days_ago: number;
+    width: number;
+    height: number;
+  }>;
+  /** Signed-out visitors' sessions, opened so many days ago and in use today. */
+  guest_sessions: Array<{ days_ago: number; city: string }>;
+  /** Searched texts, last searched so many days ago by so many visitors. */
+  search_texts: Array<{ q: string; days_ago: number; visitors: number }>;
+  /** Push devices last seen so many days ago, bound to an account or to nobody. */
+  devices: Array<{ user: string | null; days_ago: number; app_version?: string }>;
+}
+
 export interface Fixtures {
   categories: FixtureCategories;
   cities: FixtureCity[];
@@ -172,6 +202,8 @@ export interface Fixtures {
   corpWizard: FixtureCorpWizard;
   finance: FixtureFinance;
   devices: FixtureDevice[];
+  ads: FixtureAd[];
+  leftovers: FixtureLeftovers;
 }
 
 function _read<T>(dir: string, name: string): T {
@@ -190,5 +222,7 @@ export function loadFixtures(dir: string = join(__dirname, 'fixtures')): Fixture
     corpWizard: _read(dir, 'corp_wizard.json'),
     finance: _read(dir, 'finance.json'),
     devices: _read(dir, 'devices.json'),
+    ads: _read(dir, 'ads.json'),
+    leftovers: _read(dir, 'leftovers.json'),
   };
 }

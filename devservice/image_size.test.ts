@@ -72,6 +72,7 @@ describe('uploads and their declared size', () => {
     ['a WebP 9,000 px wide', webpExtendedHeader(9000, 10)],
     ['a JPEG 8,192 px high', jpegHeader(100, 8192)],
   ])('refuse %s, for listings and avatars, with a Turkish text', async (_label, bytes) => {
+    const seeded = running.service.store.selling.uploads.size;
     for (const path of ['/api/sell.php?action=upload', '/api/avatar.php?action=upload']) {
       const answer = await upload(path, bytes);
       expect(answer.status).toBe(422);
@@ -80,7 +81,7 @@ describe('uploads and their declared size', () => {
         error: 'Görselin kenarları en fazla 8.000 piksel olabilir.',
       });
     }
-    expect(running.service.store.selling.uploads.size).toBe(0);
+    expect(running.service.store.selling.uploads.size).toBe(seeded);
   });
 
   it('take a picture of 8,000 × 8,000 px', async () => {

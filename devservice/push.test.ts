@@ -130,8 +130,8 @@ describe('device registration', () => {
       '"device_id" alanı geçersiz.',
     ],
   ])('refuses %s', async (_name, body, error) => {
-    const visitor = await anonymous();
     const seeded = running.service.store.push.devices.size;
+    const visitor = await anonymous();
     const answer = await visitor.post(push('register'), body);
     expect(answer.status).toBe(400);
     expect(answer.json.error).toBe(error);

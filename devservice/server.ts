@@ -360,6 +360,12 @@ export function createDevService(options: DevServiceOptions): DevService {
     return _png(reply, `avatar-${match[1]}`, 160, 160);
   });
 
+  app.get('/img/ad/:file', (req, reply) => {
+    const match = /^(\d{1,4})\.png$/.exec((req.params as { file: string }).file);
+    if (!match) return reply.code(404).send({ ok: false, error: 'Bulunamadı' });
+    return _png(reply, `ad-${match[1]}`, 600, 300);
+  });
+
   app.get('/uploads/*', (req, reply) => {
     const key = (req.params as { '*': string })['*'];
     const upload = store.selling.uploads.get(key);

@@ -26,6 +26,7 @@ async function isSignedIn(visitor: Visitor): Promise<boolean> {
 
 describe('sessions', () => {
   it('are not made by reads that hand out no token', async () => {
+    const seeded = sessions().size;
     for (const path of ['/api/home.php', '/api/categories', '/api/items/1', '/api/trending.php']) {
       for (let i = 0; i < 25; i++) {
         const answer = await Visitor.inProcess(running.service).get(path);
@@ -33,7 +34,7 @@ describe('sessions', () => {
         expect(answer.headers.getSetCookie()).toEqual([]);
       }
     }
-    expect(sessions().size).toBe(0);
+    expect(sessions().size).toBe(seeded);
   });
 
   it('of signed-out visitors are at most 5,000, the least recently used going first', async () => {

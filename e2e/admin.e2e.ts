@@ -78,7 +78,9 @@ describe('the administration', () => {
       });
       expect(await figure(page, 'Toplam İlan').textContent()).toBe(String(store.items));
       expect(await figure(page, 'Toplam Kullanıcı').textContent()).toBe(String(store.users));
-      expect(await figure(page, 'Aktif Reklam').textContent()).toBe('0 / 0');
+      expect(await figure(page, 'Aktif Reklam').textContent()).toBe(
+        `${store.ads_active} / ${store.ads}`,
+      );
       const newListings = store.recent.items.filter((d: { c: number }) => d.c > 0).length;
       expect(await byTestId(page, 'recent-items').locator('path').count()).toBe(newListings);
       await screenshot(page, '90_admin_dashboard');

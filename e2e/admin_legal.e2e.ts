@@ -26,7 +26,7 @@ describe('the administration’s legal texts', () => {
       await app.settle(byTestId(page, 'legal-docs-list').waitFor());
       const kvkk = byTestId(page, 'legal-doc-row').filter({ has: page.getByText('kvkk') });
       await kvkk.getByText('Sürüm 2 ·', { exact: false }).waitFor();
-      await screenshot(page, '120_admin_legal_docs');
+      await screenshot(page, '150_admin_legal_docs');
 
       await kvkk.click();
       await page.getByText('Düzenle: 2', { exact: true }).waitFor();
@@ -34,36 +34,38 @@ describe('the administration’s legal texts', () => {
       const before = await content.inputValue();
       await content.fill(`${before}<p>Verileriniz yurt dışına aktarılmaz.</p>`);
       await steady(byTestId(page, 'doc-save'));
-      await screenshot(page, '121_admin_legal_edit');
+      await screenshot(page, '151_admin_legal_edit');
       await byTestId(page, 'doc-save').click();
       await snack(page, 'Doküman kaydedildi. Sürüm 3');
       await kvkk.getByText('Sürüm 3 ·', { exact: false }).waitFor();
-      await screenshot(page, '122_admin_legal_saved');
+      await screenshot(page, '152_admin_legal_saved');
 
       // The consents, searched, and the agreements.
       await tab('Rızalar').click();
       await byTestId(page, 'consent-row').first().waitFor();
       await layoutAtRest(page);
-      await screenshot(page, '123_admin_legal_consents');
+      await screenshot(page, '153_admin_legal_consents');
       await input(page, 'consents-search').fill('  ayşe ');
       await byTestId(page, 'consents-search-go').click();
       await page.getByText('ayse@selvarino.test', { exact: true }).waitFor();
       expect(await byTestId(page, 'consent-row').count()).toBe(1);
       expect(await input(page, 'consents-search').inputValue()).toBe('  ayşe ');
       await layoutAtRest(page);
-      await screenshot(page, '124_admin_legal_consents_search');
+      await screenshot(page, '154_admin_legal_consents_search');
       await tab('Sözleşmeler').click();
       await byTestId(page, 'agreement-row').first().waitFor();
       await layoutAtRest(page);
-      await screenshot(page, '125_admin_legal_agreements');
+      await screenshot(page, '155_admin_legal_agreements');
 
       // The person's next session read (a reload) brings the forced prompt for the new text.
       await person.page.reload();
       await person.settle(byTestId(person.page, 'legal-screen').waitFor());
       await layoutAtRest(person.page);
-      await screenshot(person.page, '126_legal_forced_after_edit');
+      await screenshot(person.page, '156_legal_forced_after_edit');
       await person.page.getByRole('tab', { name: 'KVKK' }).click();
-      await person.page.getByText('Verileriniz yurt dışına aktarılmaz.', { exact: false }).waitFor();
+      await person.page
+        .getByText('Verileriniz yurt dışına aktarılmaz.', { exact: false })
+        .waitFor();
       await acceptForcedConsent(person.page);
       await byTestId(person.page, 'shell-avatar').waitFor();
       expect(app.errors).toEqual([]);

@@ -20,7 +20,7 @@ describe('the administration’s push announcements', () => {
       await app.settle(byTestId(page, 'admin-push-list').waitFor());
       await byTestId(page, 'push-device').first().waitFor();
       expect(await byTestId(page, 'push-warning').count()).toBe(0);
-      await screenshot(page, '130_admin_push');
+      await screenshot(page, '160_admin_push');
       const logged = Number(await figure(page, 'Girişli').textContent());
       expect(logged).toBeGreaterThan(0);
 
@@ -29,24 +29,24 @@ describe('the administration’s push announcements', () => {
       await pick('push-template', '📣 Genel Duyuru');
       await pick('push-target', 'Giriş yapanlar');
       await steady(byTestId(page, 'push-continue'));
-      await screenshot(page, '131_admin_push_dialog');
+      await screenshot(page, '161_admin_push_dialog');
       await byTestId(page, 'push-continue').click();
       await page
         .getByText('"Selvarino Duyuru" mesajı hedef cihazlara gönderilecek. Onaylıyor musun?')
         .waitFor();
       await steady(byTestId(page, 'confirm-ok'));
-      await screenshot(page, '132_admin_push_question');
+      await screenshot(page, '162_admin_push_question');
       await byTestId(page, 'confirm-ok').click();
-      // One signed-in device was last seen months ago: its token is no longer taken.
-      await snack(page, `Gönderildi: ${logged - 1} / ${logged} başarılı, 1 hatalı`);
-      await screenshot(page, '133_admin_push_sent');
+      // Two signed-in devices were last seen months ago: their tokens are no longer taken.
+      await snack(page, `Gönderildi: ${logged - 2} / ${logged} başarılı, 2 hatalı`);
+      await screenshot(page, '163_admin_push_sent');
 
       // One user's devices: the picker lists the accounts.
       await byTestId(page, 'push-send').click();
       await pick('push-target', 'Belirli kullanıcı');
       await byTestId(page, 'push-user').waitFor();
       await steady(byTestId(page, 'push-continue'));
-      await screenshot(page, '134_admin_push_user_picker');
+      await screenshot(page, '164_admin_push_user_picker');
       await byTestId(page, 'push-cancel').click();
       await page.getByText('Bildirim Gönder', { exact: true }).waitFor({ state: 'detached' });
 
@@ -56,13 +56,13 @@ describe('the administration’s push announcements', () => {
       await byTestId(page, 'admin-tile-Bildirimler').click();
       await byTestId(page, 'push-warning').waitFor();
       await layoutAtRest(page);
-      await screenshot(page, '135_admin_push_warning');
+      await screenshot(page, '165_admin_push_warning');
       await byTestId(page, 'push-send').click();
       await pick('push-template', '⏰ Hatırlatma');
       await byTestId(page, 'push-continue').click();
       await byTestId(page, 'confirm-ok').click();
       await snack(page, 'Servis hesabı anahtarı yok — gönderim atlandı');
-      await screenshot(page, '136_admin_push_skipped');
+      await screenshot(page, '166_admin_push_skipped');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

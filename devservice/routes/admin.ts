@@ -6,6 +6,7 @@
 import { ServiceError } from '../errors';
 import {
   int,
+  isObject,
   signedIn,
   text,
   type Ctx,
@@ -13,20 +14,35 @@ import {
   type FileRoute,
   type RouteEntry,
 } from '../http_kit';
+import type { Json, JsonObject } from '../store';
 import { maxLegalContentChars, maxLegalTitleChars, type LegalDocs } from '../store/accounts';
+import {
+  adSlots,
+  rankingDefaults,
+  staleKinds,
+  type AdSlot,
+  type CleanupChoice,
+} from '../store/admin';
+import type { FilterLink } from '../store/discovery';
 import type { PushScope } from '../store/push';
 import { corpStatuses, type CorpAdminFields, type CorpApplicationRec } from '../store/selling';
 import {
   accountRowJson,
+  adJson,
   agreementJson,
   balanceRequestJson,
+  categoryRowJson,
+  cleanupResultJson,
+  cleanupScanJson,
   consentRowJson,
   corpProfileJson,
   corpRowJson,
+  filterRowJson,
   legalDocJson,
   promotionJson,
   pushDeviceJson,
   statsJson,
+  subcategoryRowJson,
   walletJson,
 } from '../views/admin';
 
@@ -171,19 +187,325 @@ const storeActions: Endpoint = {
   },
 };
 
-// The later sections, each filled in by its own work.
+// ---- what the catalogue's, the advertisements' and the clean-up's forms send ---------------
+
+/** The id of a save: none for a new record (sent as ""), else a whole number. */
+function _saveId(body: JsonObject): number | null {
+  return body['id'] === '' ? null : int(body, 'id');
+}
+
+/** A text field, trimmed, of at most `max` characters and, when `required`, not empty. */
+function _field(body: JsonObject, key: string, name: string, max: number, required = true): string {
+  const value = text(body, key).trim();
+  if (required && value === '') throw new ServiceError(422, `${name} zorunlu.`);
+  if ([...value].length > max)
+    throw new ServiceError(422, `${name} en fazla ${max} karakter olabilir.`);
+  return value;
+}
+
+/** A sort order: a whole number, sent as a number or as its digits. */
+function _order(body: JsonObject): number {
+  const value = body['sort_order'];
+  const digits = typeof value === 'string' ? value.trim() : value;
+  const n =
+    typeof digits === 'number' ? digits : /^-?\d{1,6}$/.test(String(digits)) ? Number(digits) : NaN;
+  if (!Number.isSafeInteger(n) || Math.abs(n) > 999_999) {
+    throw new ServiceError(422, 'Sıra bir tam sayı olmalı.');
+  }
+  return n;
+}
+
+/** A key of the catalogue (a category's, a subcategory's, a filter field's). */
+function _key(body: JsonObject, key: string): string {
+  const value = text(body, key).trim();
+  if (!/^[a-z0-9_]{1,40}$/.test(value)) {
+    throw new ServiceError(422, 'Anahtar 1-40 küçük harf, rakam ya da _ olmalı.');
+  }
+  return value;
+}
+
+/** A switch: "1"/"0", 1/0 or true/false. */
+function _flag(body: JsonObject, key: string): boolean {
+  const value = body[key];
+  if (value === '1' || value === 1 || value === true) return true;
+  if (value === '0' || value === 0 || value === false) return false;
+  throw new ServiceError(422, `"${key}" alanı geçersiz.`);
+}
+
+const _badAddress = () =>
+  new ServiceError(422, 'Geçerli bir adres girin (http, https ya da / ile başlayan).');
+
+/**
+ * An address an advertisement may carry: none, an http(s) address with a
+ * host, or a path on this service starting with a single "/" (the site
+ * writes it into a page, so no other scheme ever reaches a browser).
+ */
+function _address(body: JsonObject, key: string): string {
+  const value = text(body, key).trim();
+  if (value === '') return '';
+  if (value.length > 500 || /[\s\\]/.test(value)) throw _badAddress();
+  if (/^\/(?!\/)/.test(value)) return value;
+  if (/^https?:\/\/[^/?#@:]+(?::\d{1,5})?(?:[/?#]|$)/i.test(value)) return value;
+  throw _badAddress();
+}
+
+/** A limit of a filter field: none for an empty text, else a number (typed as text or not). */
+function _limit(body: JsonObject, key: string): number | null {
+  const value = body[key];
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    return null;
+  }
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > 1e12) {
+    throw new ServiceError(422, `"${key}" bir sayı olmalı.`);
+  }
+  return n;
+}
 
 /** The home feed's ranking weights. */
-const algoActions: Endpoint = {};
+const algoActions: Endpoint = {
+  get_home_alg: {
+    method: 'GET',
+    auth: 'admin',
+    // With reset=1 the defaults, without keeping them: they are kept only when saved.
+    run: (ctx) => ({
+      data: { ...(ctx.query['reset'] === '1' ? rankingDefaults : ctx.store.admin.ranking) },
+    }),
+  },
+  save_home_alg: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const next: Record<string, number> = {};
+      for (const key of Object.keys(rankingDefaults)) {
+        const value = ctx.body[key];
+        if (typeof value !== 'number' || !Number.isFinite(value)) {
+          throw new ServiceError(422, `"${key}" bir sayı olmalı.`);
+        }
+        next[key] = value;
+      }
+      ctx.store.admin.ranking = next;
+      return {};
+    },
+  },
+};
 
 /** The site's advertisement slots. */
-const adsActions: Endpoint = {};
+const adsActions: Endpoint = {
+  list_ads: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({ data: ctx.store.admin.listAds().map(adJson) }),
+  },
+  save_ad: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const slot = adSlots.find((s) => s === text(ctx.body, 'slot'));
+      if (!slot) throw new ServiceError(422, 'Geçersiz reklam yeri.');
+      ctx.store.admin.saveAd(_saveId(ctx.body), {
+        slot: slot as AdSlot,
+        title: _field(ctx.body, 'title', 'Başlık', 120),
+        image: _address(ctx.body, 'image'),
+        link: _address(ctx.body, 'link'),
+        sortOrder: _order(ctx.body),
+        active: _flag(ctx.body, 'active'),
+      });
+      return {};
+    },
+  },
+  delete_ad: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.admin.deleteAd(int(ctx.body, 'id'));
+      return {};
+    },
+  },
+};
+
+const _filterTypes = ['select', 'radio', 'checkbox', 'range', 'number', 'text'];
+const _optionTypes = ['select', 'radio', 'checkbox'];
+const _maxOptions = 50;
+const _maxLinks = 20;
+
+function _options(body: JsonObject, type: string): string[] {
+  if (!_optionTypes.includes(type)) return [];
+  const value = body['opts'] ?? [];
+  const refused = () => new ServiceError(422, '"opts" alanı geçersiz.');
+  if (!Array.isArray(value) || value.length > _maxOptions) throw refused();
+  const opts = value.map((v) => {
+    if (typeof v !== 'string' || [...v.trim()].length > 60) throw refused();
+    return v.trim();
+  });
+  const kept = [...new Set(opts.filter((o) => o !== ''))];
+  if (kept.length === 0) throw new ServiceError(422, 'Bu tip için en az bir seçenek girin.');
+  return kept;
+}
+
+function _links(body: JsonObject): FilterLink[] {
+  const value = body['links'];
+  const refused = () => new ServiceError(422, '"links" alanı geçersiz.');
+  if (!Array.isArray(value) || value.length === 0 || value.length > _maxLinks) throw refused();
+  return value.map((link: Json) => {
+    if (!isObject(link)) throw refused();
+    const sub = link['subcategory_id'];
+    return {
+      categoryId: int(link, 'category_id'),
+      subcategoryId:
+        sub === null || sub === undefined || sub === '' ? null : int(link, 'subcategory_id'),
+    };
+  });
+}
 
 /** Categories, subcategories and filter fields. */
-const categoryActions: Endpoint = {};
+const categoryActions: Endpoint = {
+  list_categories: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({ data: ctx.store.discovery.categories.map(categoryRowJson) }),
+  },
+  save_category: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.discovery.saveCategory(_saveId(ctx.body), {
+        key_name: _key(ctx.body, 'key_name'),
+        label: _field(ctx.body, 'label', 'Başlık', 60),
+        icon: _field(ctx.body, 'icon', 'İkon', 40, false),
+        sort_order: _order(ctx.body),
+      });
+      return {};
+    },
+  },
+  delete_category: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.discovery.deleteCategory(int(ctx.body, 'id'));
+      return {};
+    },
+  },
+  list_subcategories: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const category = ctx.store.discovery.category(int(ctx.query, 'category_id'));
+      return { data: category.subcategories.map((sub) => subcategoryRowJson(category, sub)) };
+    },
+  },
+  save_subcategory: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.discovery.saveSubcategory(_saveId(ctx.body), int(ctx.body, 'category_id'), {
+        key_name: _key(ctx.body, 'key_name'),
+        label: _field(ctx.body, 'label', 'Başlık', 60),
+        sort_order: _order(ctx.body),
+      });
+      return {};
+    },
+  },
+  delete_subcategory: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.discovery.deleteSubcategory(int(ctx.body, 'id'));
+      return {};
+    },
+  },
+  list_filters: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const category = ctx.store.discovery.category(int(ctx.query, 'category_id'));
+      return { data: ctx.store.discovery.fieldsOf(category).map(filterRowJson) };
+    },
+  },
+  save_filter: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const type = text(ctx.body, 'filter_type').trim();
+      if (!_filterTypes.includes(type)) throw new ServiceError(422, 'Geçersiz filtre tipi.');
+      const min = _limit(ctx.body, 'min');
+      const max = _limit(ctx.body, 'max');
+      const step = _limit(ctx.body, 'step');
+      if (min !== null && max !== null && min > max) {
+        throw new ServiceError(422, 'En küçük değer en büyükten büyük olamaz.');
+      }
+      if (step !== null && step <= 0) throw new ServiceError(422, 'Adım sıfırdan büyük olmalı.');
+      ctx.store.discovery.saveFilter(_saveId(ctx.body), {
+        key: _key(ctx.body, 'filter_key'),
+        label: _field(ctx.body, 'label', 'Başlık', 60),
+        type,
+        opts: _options(ctx.body, type),
+        min,
+        max,
+        step,
+        sortOrder: _order(ctx.body),
+        links: _links(ctx.body),
+      });
+      return {};
+    },
+  },
+  delete_filter: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.discovery.deleteFilter(int(ctx.body, 'id'));
+      return {};
+    },
+  },
+};
+
+/** The longest a stale kind may reach back, in days. */
+const _maxStaleDays = 3650;
+
+/** What a clean-up run was asked to delete; the stale kinds are looked up in the fixed list. */
+function _cleanupChoice(body: JsonObject): CleanupChoice {
+  const on = (key: string) => {
+    const v = body[key] ?? 0;
+    if (v === 1 || v === true) return true;
+    if (v === 0 || v === false) return false;
+    throw new ServiceError(422, `"${key}" alanı geçersiz.`);
+  };
+  const stale = body['stale'] ?? {};
+  if (!isObject(stale)) throw new ServiceError(422, '"stale" alanı geçersiz.');
+  const choice: CleanupChoice = { orphans: on('orphans'), images: on('images'), stale: [] };
+  for (const [key, value] of Object.entries(stale)) {
+    const kind = staleKinds.find((k) => k.key === key);
+    if (!kind) throw new ServiceError(422, 'Bilinmeyen temizlik türü.');
+    if (
+      typeof value !== 'number' ||
+      !Number.isSafeInteger(value) ||
+      value < 1 ||
+      value > _maxStaleDays
+    ) {
+      throw new ServiceError(422, `Gün sayısı 1 ile ${_maxStaleDays} arasında olmalı.`);
+    }
+    choice.stale.push({ kind, days: value });
+  }
+  if (!choice.orphans && !choice.images && choice.stale.length === 0) {
+    throw new ServiceError(422, 'En az bir temizlik seçin.');
+  }
+  return choice;
+}
 
 /** The database clean-up. */
-const cleanupActions: Endpoint = {};
+const cleanupActions: Endpoint = {
+  cleanup_scan: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => cleanupScanJson(ctx.store.admin.cleanupScan()),
+  },
+  cleanup_execute: {
+    method: 'POST',
+    auth: 'admin',
+    run: (ctx) => cleanupResultJson(ctx.store.admin.cleanup(_cleanupChoice(ctx.body))),
+  },
+};
 
 /**
  * An amount of money as sent: a JSON number in whole kuruş (at most two
@@ -367,7 +689,7 @@ const pushActions: Endpoint = {
       const devices = [...push.devices.values()];
       const logged = devices.filter((d) => d.userId !== null).length;
       const recent = [...devices]
-        .sort((a, b) => b.updatedAt - a.updatedAt)
+        .sort((a, b) => b.seenAt - a.seenAt)
         .slice(0, _recentDevices)
         .map((d) => pushDeviceJson(ctx.store, d));
       return {
@@ -401,7 +723,7 @@ const pushActions: Endpoint = {
         return { skipped: true, total: devices.length, sent: 0, failed: 0 };
       }
       const since = ctx.store.now() - _staleDeviceMs;
-      const failed = devices.filter((d) => d.updatedAt < since).length;
+      const failed = devices.filter((d) => d.seenAt < since).length;
       return { skipped: false, total: devices.length, sent: devices.length - failed, failed };
     },
   },

@@ -6,11 +6,19 @@
  */
 import { ServiceError } from '../errors';
 import { isObject, visitorKey, type Ctx, type Endpoint, type RouteEntry } from '../http_kit';
-import type { FixtureCategory } from '../fixtures';
-import type { Json, JsonObject, ListingRec, SessionRec, Store, UserRec } from '../store';
+import type {
+  CategoryRec,
+  Json,
+  JsonObject,
+  ListingRec,
+  SessionRec,
+  Store,
+  UserRec,
+} from '../store';
 import { maxCorrectedWordLength } from '../store/search';
 import { editDistanceWithin, fold, words } from '../text';
 import { newestFirst, productsJson } from './discovery';
+import { subcategoryJson } from '../views/discovery';
 
 const _pageSize = 100;
 /** The longest search text and the longest filter text taken. */
@@ -97,8 +105,12 @@ function _matcher(type: string, wanted: Json): _Match {
   }
 }
 
-/** The listing tests of the "m" parameter: filter values by filter key. */
-function _metaMatchers(raw: string, category: FixtureCategory | undefined) {
+/**
+ * The listing tests of the "m" parameter: filter values by filter key. In a
+ * category, a key that is none of its fields (one deleted since, say) is
+ * ignored: what listings stored under it no longer counts.
+ */
+function _metaMatchers(store: Store, raw: string, category: CategoryRec | undefined) {
   if (raw.length > _maxMetaLength) throw _badFilter();
   let meta: Json;
   try {
@@ -107,10 +119,12 @@ function _metaMatchers(raw: string, category: FixtureCategory | undefined) {
     throw _badFilter();
   }
   if (!isObject(meta)) throw _badFilter();
-  return Object.entries(meta).map(([key, wanted]) => {
-    const field = category?.filters.find((f) => f.filter_key === key);
-    const match = _matcher(field?.filter_type ?? _shapeType(wanted), wanted);
-    return (l: ListingRec) => match(l.meta[key]);
+  const fields = store.discovery.fieldsOf(category);
+  return Object.entries(meta).flatMap(([key, wanted]) => {
+    const field = fields.find((f) => f.key === key);
+    if (category && !field) return [];
+    const match = _matcher(field?.type ?? _shapeType(wanted), wanted);
+    return [(l: ListingRec) => match(l.meta[key])];
   });
 }
 
@@ -154,7 +168,7 @@ function _search(ctx: Ctx): JsonObject {
   const byIds = query['ids'] !== undefined && query['ids'] !== '';
   let list = byIds ? _byIds(store, query['ids']!) : [...store.discovery.listings.values()];
   const cat = query['cat'] ?? '';
-  let category: FixtureCategory | undefined;
+  let category: CategoryRec | undefined;
   if (cat !== '' && cat !== 'all') {
     category = store.discovery.categoryByKey(cat);
     list = category ? list.filter((l) => l.categoryId === category!.id) : [];
@@ -187,7 +201,7 @@ function _search(ctx: Ctx): JsonObject {
     }
   }
   if (query['m'] !== undefined && query['m'] !== '') {
-    for (const matches of _metaMatchers(query['m'], category)) list = list.filter(matches);
+    for (const matches of _metaMatchers(store, query['m'], category)) list = list.filter(matches);
   }
   if (!byIds) _sort(store, list, query['sort'] ?? 'newest');
   return { items: productsJson(store, list.slice(0, _pageSize)), page: 1 };
@@ -199,7 +213,7 @@ const getItemsEndpoint: Endpoint = {
     method: 'GET',
     run(ctx) {
       const c = ctx.store.discovery.categoryByKey(ctx.query['cat'] ?? '');
-      return { subcategories: (c?.subcategories ?? []).map((s) => ({ ...s })) };
+      return { subcategories: (c?.subcategories ?? []).map(subcategoryJson) };
     },
   },
   filters: {

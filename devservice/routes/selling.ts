@@ -22,7 +22,7 @@ import {
   requiredCorpDocs,
   type CorpApplicationRec,
 } from '../store/selling';
-import { productJson } from '../views/discovery';
+import { productJson, subcategoryJson } from '../views/discovery';
 import { corpWizardJson, ownListingJson, sellerStatsJson } from '../views/selling';
 import { _passwordProblems } from './accounts';
 
@@ -144,7 +144,7 @@ const sellEndpoint: Endpoint = {
     method: 'GET',
     run(ctx) {
       const category = _queryCategory(ctx);
-      return { data: (category?.subcategories ?? []).map((s) => ({ ...s })) };
+      return { data: (category?.subcategories ?? []).map(subcategoryJson) };
     },
   },
   filters: {

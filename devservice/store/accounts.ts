@@ -181,6 +181,27 @@ export class AccountsStore extends AreaStore {
         ..._freshActivity(),
       });
     }
+    // Visitors who keep coming back, signed out, since some days.
+    const now = this.root.now();
+    for (const g of fixtures.leftovers.guest_sessions) {
+      const session = this.newSession();
+      session.createdAt = now - g.days_ago * day;
+      session.seenAt = now - 3_600_000;
+      session.prefs = { city: g.city, district: '' };
+      this.keep(session);
+    }
+  }
+
+  /** Signed-out visitors' sessions opened before the moment, however recently used. */
+  visitorSessionsOpenedBefore(before: number): SessionRec[] {
+    return [...this.sessions.values()].filter((s) => s.userId === null && s.createdAt < before);
+  }
+
+  /** Ends those sessions; their visitors start afresh. How many ended. */
+  endVisitorSessionsOpenedBefore(before: number): number {
+    const old = this.visitorSessionsOpenedBefore(before);
+    for (const session of old) this.endSession(session);
+    return old.length;
   }
 
   /** A seeded account by its fixture handle (for seeding the other areas). */
@@ -224,6 +245,7 @@ export class AccountsStore extends AreaStore {
       id: token(),
       csrf: token(),
       userId: null,
+      createdAt: this.root.now(),
       seenAt: this.root.now(),
       prefs: { city: '', district: '' },
       history: [],

@@ -6,7 +6,77 @@
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
 import { fold, turkeyDay } from '../text';
-import { AreaStore, day, type ListingRec, type UserRec } from './common';
+import { AreaStore, day, type AreaRoot, type ListingRec, type UserRec } from './common';
+
+/** The three places of the site's right-hand rail. */
+export const adSlots = ['rail_1', 'rail_2', 'rail_3'] as const;
+export type AdSlot = (typeof adSlots)[number];
+/** Advertisements kept at most. */
+export const maxAds = 100;
+
+export interface AdRec {
+  id: number;
+  slot: AdSlot;
+  title: string;
+  image: string;
+  link: string;
+  sortOrder: number;
+  active: boolean;
+}
+
+export type AdFields = Omit<AdRec, 'id'>;
+
+/** The home feed's ranking settings and their defaults, in the saved body's order. */
+export const rankingDefaults: Readonly<Record<string, number>> = {
+  w_new: 40,
+  w_pop: 25,
+  w_seller: 15,
+  w_price: 10,
+  w_quality: 10,
+  fresh_half_life: 7,
+  price_margin: 20,
+  boost_featured: 15,
+  boost_urgent: 10,
+  w_pref: 30,
+  pref_enabled: 1,
+};
+
+/** A kind of stale data the clean-up deletes, older than a number of days. */
+export interface StaleKind {
+  key: string;
+  label: string;
+  defaultDays: number;
+  count(root: AreaRoot, before: number): number;
+  drop(root: AreaRoot, before: number): number;
+}
+
+/** The clean-up's scan: what it found, by the scan's lists. */
+export interface CleanupScan {
+  orphans: Array<{ table: string; column: string; parent: string; count: number }>;
+  soft: Array<{ table: string; column: string; label: string; count: number }>;
+  stale: Array<{ key: string; label: string; count: number; defaultDays: number }>;
+  images: {
+    count: number;
+    totalBytes: number;
+    preview: Array<{ rel: string; size: number; ageDays: number }>;
+  };
+}
+
+export interface CleanupChoice {
+  orphans: boolean;
+  images: boolean;
+  /** Stale kinds from `staleKinds` and their days, in the order asked. */
+  stale: Array<{ kind: StaleKind; days: number }>;
+}
+
+export interface CleanupResult {
+  totalRows: number;
+  imagesDeleted: number;
+  imagesFailed: number;
+}
+
+/** The preview's length: the oldest unused pictures. */
+const _previewSize = 10;
 
 /** One day of the dashboard's last days: the day and its count. */
 export interface DayCount {
@@ -101,6 +171,12 @@ export const maxBalanceChangeKurus = 100_000_000;
 const _lira = (kurus: number) => kurus / 100;
 
 export class AdminStore extends AreaStore {
+  /** The advertisements in the order they were added. */
+  ads: AdRec[] = [];
+  private _nextAdId = 1;
+  /** The ranking settings as last saved. */
+  ranking: Record<string, number> = { ...rankingDefaults };
+
   /** Whether buying and paying in the app are switched on, site-wide. */
   paymentsEnabled = false;
   /** Each account's balance in kuruş; an account without an entry has 0. */
@@ -111,6 +187,21 @@ export class AdminStore extends AreaStore {
   private _nextPromotionId = 1;
 
   override seed(fixtures: Fixtures): void {
+    for (const ad of fixtures.ads) {
+      this.saveAd(null, {
+        slot: ad.slot as AdSlot,
+        title: ad.title,
+        image: ad.image,
+        link: ad.link,
+        sortOrder: ad.sort_order,
+        active: ad.active !== 0,
+      });
+    }
+    this._seedMoney(fixtures);
+  }
+
+  /** The money of the seed: the payment switch, the wallets, the balance requests, the promotions. */
+  private _seedMoney(fixtures: Fixtures): void {
     const now = this.root.now();
     const finance = fixtures.finance;
     this.paymentsEnabled = finance.payments_enabled;
@@ -216,9 +307,9 @@ export class AdminStore extends AreaStore {
     return this.root.selling.corp.list().filter((a) => a.status === 'pending').length;
   }
 
-  /** The site's advertisements, all and active; the advertisement section keeps them. */
+  /** The site's advertisements, all and active. */
   protected adsFigures(): { all: number; active: number } {
-    return { all: 0, active: 0 };
+    return { all: this.ads.length, active: this.ads.filter((a) => a.active).length };
   }
 
   /** The balance requests waiting for a decision and their sum; the finance section keeps them. */
@@ -408,4 +499,129 @@ export class AdminStore extends AreaStore {
     }
     return rows.sort((a, b) => b.agreedAt - a.agreedAt || b.dealId - a.dealId);
   }
+
+  // ---- advertisements ------------------------------------------------------------------------
+
+  /** The advertisements as the panel lists them: by slot, then order, then age. */
+  listAds(): AdRec[] {
+    return [...this.ads].sort(
+      (a, b) =>
+        adSlots.indexOf(a.slot) - adSlots.indexOf(b.slot) ||
+        a.sortOrder - b.sortOrder ||
+        a.id - b.id,
+    );
+  }
+
+  ad(id: number): AdRec {
+    const found = this.ads.find((a) => a.id === id);
+    if (!found) throw new ServiceError(404, 'Reklam bulunamadı.');
+    return found;
+  }
+
+  /** Adds an advertisement (none for `id`) or changes one. */
+  saveAd(id: number | null, fields: AdFields): AdRec {
+    if (id !== null) return Object.assign(this.ad(id), fields);
+    if (this.ads.length >= maxAds) {
+      throw new ServiceError(422, `En fazla ${maxAds} reklam olabilir; önce eskilerini silin.`);
+    }
+    const ad = { ...fields, id: this._nextAdId++ };
+    this.ads.push(ad);
+    return ad;
+  }
+
+  deleteAd(id: number): void {
+    const ad = this.ad(id);
+    this.ads = this.ads.filter((a) => a !== ad);
+  }
+
+  // ---- the clean-up --------------------------------------------------------------------------
+
+  /** What the clean-up finds now. */
+  cleanupScan(): CleanupScan {
+    const now = this.root.now();
+    const orphans = this.root.favorites.orphans();
+    const kept = this.root.messaging.keptForGoneParty();
+    const images = this.root.selling.unusedUploads();
+    const entry = <T extends { count: number }>(e: T): T[] => (e.count > 0 ? [e] : []);
+    return {
+      orphans: [
+        ...entry({
+          table: 'favorites',
+          column: 'item_id',
+          parent: 'items.id',
+          count: orphans.favorites,
+        }),
+        ...entry({
+          table: 'collection_items',
+          column: 'item_id',
+          parent: 'items.id',
+          count: orphans.collectionEntries,
+        }),
+      ],
+      soft: [
+        ...entry({
+          table: 'conversations',
+          column: 'buyer_id',
+          label: 'Hesabı silinmiş alıcıların sohbetleri (satıcıda kalır)',
+          count: kept.buyerGone,
+        }),
+        ...entry({
+          table: 'conversations',
+          column: 'seller_id',
+          label: 'Hesabı silinmiş satıcıların sohbetleri (alıcıda kalır)',
+          count: kept.sellerGone,
+        }),
+      ],
+      stale: staleKinds.map((k) => ({
+        key: k.key,
+        label: k.label,
+        count: k.count(this.root, now - k.defaultDays * day),
+        defaultDays: k.defaultDays,
+      })),
+      images: {
+        count: images.length,
+        totalBytes: images.reduce((sum, u) => sum + u.size, 0),
+        preview: images.slice(0, _previewSize).map((u) => ({
+          rel: u.rel,
+          size: u.size,
+          ageDays: Math.floor((now - u.uploadedAt) / day),
+        })),
+      },
+    };
+  }
+
+  /** Deletes what was chosen, for good. */
+  cleanup(choice: CleanupChoice): CleanupResult {
+    const now = this.root.now();
+    let totalRows = 0;
+    if (choice.orphans) totalRows += this.root.favorites.dropOrphans();
+    for (const { kind, days } of choice.stale) totalRows += kind.drop(this.root, now - days * day);
+    const imagesDeleted = choice.images ? this.root.selling.dropUnusedUploads() : 0;
+    return { totalRows, imagesDeleted, imagesFailed: 0 };
+  }
 }
+
+/** The stale kinds, by their fixed keys: a request names one of these, never a table. */
+export const staleKinds: readonly StaleKind[] = [
+  {
+    key: 'guest_sessions',
+    label: 'Misafir oturumları',
+    defaultDays: 3,
+    count: (root, before) => root.accounts.visitorSessionsOpenedBefore(before).length,
+    drop: (root, before) => root.accounts.endVisitorSessionsOpenedBefore(before),
+  },
+  {
+    key: 'search_logs',
+    label: 'Arama kayıtları',
+    defaultDays: 30,
+    count: (root, before) => root.search.textsSearchedBefore(before),
+    drop: (root, before) => root.search.forgetTextsSearchedBefore(before),
+  },
+  {
+    key: 'push_devices',
+    label: 'Görülmeyen bildirim cihazları',
+    defaultDays: 90,
+    count: (root, before) => root.push.devicesSeenBefore(before).length,
+    drop: (root, before) => root.push.forgetDevicesSeenBefore(before),
+  },
+];

@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoSlot, FixtureCategory, Fixtures } from '../fixtures';
+import type { DemoSlot, Fixtures } from '../fixtures';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -62,6 +62,8 @@ export interface SessionRec {
   id: string;
   csrf: string;
   userId: number | null;
+  /** When the session was opened, and when it was last used. */
+  createdAt: number;
   seenAt: number;
   /** A signed-out visitor's place and searches. */
   prefs: Place;
@@ -95,6 +97,25 @@ export interface ListingRec {
   priceSeries: PricePoint[];
   views: number;
   favBase: number;
+}
+
+export interface SubcategoryRec {
+  id: number;
+  key_name: string;
+  label: string;
+  sort_order: number;
+}
+
+/** A category of listings with its subcategories, in their order; its filter fields link to it. */
+export interface CategoryRec {
+  id: number;
+  key_name: string;
+  label: string;
+  icon: string;
+  /** The group the category sheets file it under. */
+  group: string;
+  sort_order: number;
+  subcategories: SubcategoryRec[];
 }
 
 /** A conversation between a buyer and a seller about a listing. */
@@ -138,10 +159,12 @@ export interface AreaRoot {
     userByEmail(email: string): UserRec | undefined;
     setPassword(user: UserRec, password: string): Promise<void>;
     deleteUser(user: UserRec): void;
+    visitorSessionsOpenedBefore(before: number): readonly SessionRec[];
+    endVisitorSessionsOpenedBefore(before: number): number;
   };
   readonly discovery: {
     readonly listings: Map<number, ListingRec>;
-    readonly categories: readonly FixtureCategory[];
+    readonly categories: readonly CategoryRec[];
     /** Goes up whenever a listing is added, changed or removed. */
     readonly version: number;
     listingsChanged(): void;
@@ -150,6 +173,16 @@ export interface AreaRoot {
   };
   readonly favorites: {
     count(listing: ListingRec): number;
+    orphans(): { favorites: number; collectionEntries: number };
+    dropOrphans(): number;
+  };
+  readonly search: {
+    textsSearchedBefore(before: number): number;
+    forgetTextsSearchedBefore(before: number): number;
+  };
+  readonly push: {
+    devicesSeenBefore(before: number): readonly unknown[];
+    forgetDevicesSeenBefore(before: number): number;
   };
   readonly deals: {
     /** Each deal's status, price and agreement, for the administration's figures and records. */
@@ -168,11 +201,15 @@ export interface AreaRoot {
   readonly selling: {
     /** The company applications, for the administration's figures. */
     readonly corp: { list(): ReadonlyArray<{ readonly status: string | null }> };
+    /** The pictures no record uses, for the administration's clean-up. */
+    unusedUploads(): ReadonlyArray<{ rel: string; size: number; uploadedAt: number }>;
+    dropUnusedUploads(): number;
   };
   readonly messaging: {
     readonly conversations: ReadonlyMap<number, Conversation>;
     isParty(conv: Conversation, user: UserRec): boolean;
     seededConversation(fixture: Fixtures['conversations'][number]): Conversation;
+    keptForGoneParty(): { buyerGone: number; sellerGone: number };
   };
 }
 

@@ -31,6 +31,49 @@ export class FavoritesStore extends AreaStore {
         })),
       });
     }
+    // Favourites of listings deleted long ago, when a deletion did not reach them: their ids
+    // are taken from the listings' own, so no listing ever gets one again.
+    for (const gone of fixtures.leftovers.gone_listings) {
+      const f = this.of(this.root.accounts.byHandle(gone.user)!);
+      const ids = Array.from({ length: gone.favorites }, () => discovery.takeListingId());
+      f.favs.push(...ids);
+      if (gone.in_collection) {
+        f.collections.push({
+          id: this._nextCollectionId++,
+          name: gone.in_collection,
+          itemIds: ids.slice(0, 1),
+        });
+      }
+    }
+  }
+
+  /** Favourites and collection entries whose listing is gone. */
+  orphans(): { favorites: number; collectionEntries: number } {
+    const listings = this.root.discovery.listings;
+    let favorites = 0;
+    let collectionEntries = 0;
+    for (const f of this._byUser.values()) {
+      favorites += f.favs.filter((id) => !listings.has(id)).length;
+      for (const c of f.collections)
+        collectionEntries += c.itemIds.filter((id) => !listings.has(id)).length;
+    }
+    return { favorites, collectionEntries };
+  }
+
+  /** Drops them; how many went. */
+  dropOrphans(): number {
+    const listings = this.root.discovery.listings;
+    let n = 0;
+    const keep = (ids: number[]) => {
+      const kept = ids.filter((id) => listings.has(id));
+      n += ids.length - kept.length;
+      return kept;
+    };
+    for (const f of this._byUser.values()) {
+      f.favs = keep(f.favs);
+      for (const c of f.collections) c.itemIds = keep(c.itemIds);
+    }
+    return n;
   }
 
   /** The account's favourites (empty ones for an account that has none yet). */

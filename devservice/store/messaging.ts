@@ -252,6 +252,18 @@ export class MessagingStore extends AreaStore {
     return next;
   }
 
+  /** The conversations kept for the other party of a deleted account, by the side that is gone. */
+  keptForGoneParty(): { buyerGone: number; sellerGone: number } {
+    const users = this.root.accounts.users;
+    let buyerGone = 0;
+    let sellerGone = 0;
+    for (const c of this.conversations.values()) {
+      if (!users.has(c.buyerId)) buyerGone++;
+      if (!users.has(c.sellerId)) sellerGone++;
+    }
+    return { buyerGone, sellerGone };
+  }
+
   /**
    * The other party keeps their copy of a conversation with a deleted account
    * (what was said and agreed); only a conversation whose other party is gone

@@ -5,7 +5,7 @@
  */
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
-import { AreaStore, sameSecret, token, type UserRec } from './common';
+import { AreaStore, day, sameSecret, token, type UserRec } from './common';
 
 export interface DeviceRec {
   deviceId: string;
@@ -16,6 +16,8 @@ export interface DeviceRec {
   /** The app's version on the device; "" when its registration did not say. */
   appVersion: string;
   updatedAt: number;
+  /** When the device last registered or asked whether it is known. */
+  seenAt: number;
 }
 
 /** Who an announcement goes to: every device, those with an account signed in, one account's. */
@@ -54,34 +56,64 @@ export class PushStore extends AreaStore {
    */
   configured = true;
 
-  /** A few devices, since the web build registers none: seeded oldest first, as registered. */
+  /**
+   * A few devices, since the web build registers none: phones seen lately and
+   * phones that registered once and have not been seen for a while, put in
+   * oldest first, as they registered.
+   */
   override seed(fixtures: Fixtures): void {
     const now = this.root.now();
-    const seeded = [...fixtures.devices].sort((a, b) => b.minutes_ago - a.minutes_ago);
-    seeded.forEach((d, i) => {
-      const user = d.user === null ? undefined : this.root.accounts.byHandle(d.user);
-      if (d.user !== null && !user)
-        throw new Error(`fixture device names an unknown user ${d.user}`);
-      const deviceId = `seed-${i + 1}`;
-      this.devices.set(deviceId, {
-        deviceId,
-        token: `fcm:${token(18)}`,
+    const seeded = [
+      ...fixtures.devices.map((d, i) => ({
+        deviceId: `seed-${i + 1}`,
+        user: d.user,
+        appVersion: d.app_version,
+        at: now - d.minutes_ago * 60_000,
+      })),
+      ...fixtures.leftovers.devices.map((d, i) => ({
+        deviceId: `ad-seed${i + 1}`,
+        user: d.user,
+        appVersion: d.app_version ?? '',
+        at: now - d.days_ago * day,
+      })),
+    ].sort((a, b) => a.at - b.at);
+    for (const d of seeded) {
+      const user = d.user === null ? null : this.root.accounts.byHandle(d.user);
+      if (user === undefined) throw new Error(`seeded device names an unknown account "${d.user}"`);
+      this.devices.set(d.deviceId, {
+        deviceId: d.deviceId,
+        token: token(),
         platform: 'android',
         userId: user ? user.id : null,
-        appVersion: d.app_version,
-        updatedAt: now - d.minutes_ago * 60_000,
+        appVersion: d.appVersion,
+        updatedAt: d.at,
+        seenAt: d.at,
       });
-    });
+    }
+  }
+
+  /** The devices not seen since the moment. */
+  devicesSeenBefore(before: number): DeviceRec[] {
+    return [...this.devices.values()].filter((d) => d.seenAt < before);
+  }
+
+  /** Forgets those devices; how many went. */
+  forgetDevicesSeenBefore(before: number): number {
+    const old = this.devicesSeenBefore(before);
+    for (const d of old) this.devices.delete(d.deviceId);
+    return old.length;
   }
 
   /**
    * Whether the service knows the device, as far as the caller may learn it:
    * a device bound to another account (to any, for a signed-out caller) is
-   * not known to them.
+   * not known to them. A device known to its caller counts as seen.
    */
   known(deviceId: string, user: UserRec | null): boolean {
     const device = this.devices.get(checkDeviceId(deviceId));
-    return device !== undefined && !_boundToOther(device, user);
+    if (device === undefined || _boundToOther(device, user)) return false;
+    device.seenAt = this.root.now();
+    return true;
   }
 
   /**
@@ -107,6 +139,7 @@ export class PushStore extends AreaStore {
       userId: user ? user.id : null,
       appVersion: '',
       updatedAt: this.root.now(),
+      seenAt: this.root.now(),
     };
     // Re-inserted, so that the map's order is the order of registration.
     this.devices.delete(deviceId);

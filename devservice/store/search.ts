@@ -2,8 +2,9 @@
  * Search: every searcher's recent searches, the texts searched by several
  * visitors (for trending) and the words and phrases suggestions are drawn from.
  */
+import type { Fixtures } from '../fixtures';
 import type { SessionRec, UserRec } from './common';
-import { AreaStore } from './common';
+import { AreaStore, day } from './common';
 import { fold, words } from '../text';
 
 /** How many recent searches a searcher keeps. */
@@ -71,6 +72,34 @@ export class SearchStore extends AreaStore {
   private readonly _wordsByLength = new Map<number, Map<string, Word>>();
   private _nextWordOrder = 0;
   private _categoriesAdded = false;
+
+  /** Texts searched long ago: counted for trending once, and not searched since. */
+  override seed(fixtures: Fixtures): void {
+    const now = this.root.now();
+    for (const t of fixtures.leftovers.search_texts) {
+      const visitors = new Set(Array.from({ length: t.visitors }, (_, i) => `seed:${i}`));
+      this._counts.set(fold(t.q), { text: t.q, visitors, lastAt: now - t.days_ago * day });
+    }
+  }
+
+  /** How many counted texts nobody has searched since the moment. */
+  textsSearchedBefore(before: number): number {
+    let n = 0;
+    for (const c of this._counts.values()) if (c.lastAt < before) n++;
+    return n;
+  }
+
+  /** Forgets those texts; how many went. */
+  forgetTextsSearchedBefore(before: number): number {
+    let n = 0;
+    for (const [key, c] of [...this._counts]) {
+      if (c.lastAt < before) {
+        this._counts.delete(key);
+        n++;
+      }
+    }
+    return n;
+  }
 
   /**
    * The recent searches of a signed-in account, or of a signed-out visitor's

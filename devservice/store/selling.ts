@@ -32,6 +32,26 @@ export const looseUploadLifeMs = day;
 const _folders: Record<UploadKind, string> = { listing: 'listings', avatar: 'avatars' };
 const _uploadPrefix = '/uploads/';
 
+/** A picture no record uses, as the clean-up lists it. */
+export interface UnusedUpload {
+  /** Its path under "/uploads/". */
+  rel: string;
+  size: number;
+  uploadedAt: number;
+}
+
+/** The leftover pictures of the seed, drawn once per process. */
+const _leftoverPictures = new Map<string, Buffer>();
+
+function _leftoverPicture(seed: string, width: number, height: number): Buffer {
+  let png = _leftoverPictures.get(seed);
+  if (!png) {
+    png = placeholderPng(seed, width, height);
+    _leftoverPictures.set(seed, png);
+  }
+  return png;
+}
+
 /** One listing's figures of one day. */
 export interface DayFigures {
   views: number;
@@ -119,6 +139,19 @@ export class SellingStore extends AreaStore {
   /** Spreads every seeded listing's views and favourites over the days since it was posted. */
   override seed(fixtures: Fixtures): void {
     this.corp.seed(fixtures.corpWizard);
+    // Pictures uploaded once and then used by nothing (a replaced avatar kept, say).
+    fixtures.leftovers.unused_uploads.forEach((u, i) => {
+      const owner = this.root.accounts.byHandle(u.owner);
+      if (!owner) throw new Error(`leftover upload names an unknown account "${u.owner}"`);
+      const name = `${_folders[u.kind]}/${token(12)}.png`;
+      this.uploads.set(name, {
+        bytes: _leftoverPicture(`leftover-${i}`, u.width, u.height),
+        type: 'image/png',
+        ownerId: owner.id,
+        kind: u.kind,
+        uploadedAt: this.root.now() - u.days_ago * day,
+      });
+    });
     const today = this.today();
     for (const listing of this.root.discovery.listings.values()) {
       const firstDay = turkeyDay(listing.createdAt);
@@ -287,6 +320,34 @@ export class SellingStore extends AreaStore {
       const loose = u.kind === 'listing' && !shown.has(`${_uploadPrefix}${name}`);
       if (loose && now - u.uploadedAt >= looseUploadLifeMs) this.uploads.delete(name);
     }
+  }
+
+  /**
+   * The pictures no record uses: avatars no account shows, and listing photos
+   * no listing shows once they are past the day a listing being written may
+   * take to use them. Oldest first.
+   */
+  unusedUploads(): UnusedUpload[] {
+    const shown = this._shownPhotos();
+    const avatars = new Set([...this.root.accounts.users.values()].map((u) => u.avatar));
+    const now = this.root.now();
+    const out: UnusedUpload[] = [];
+    for (const [name, u] of this.uploads) {
+      const path = `${_uploadPrefix}${name}`;
+      const unused =
+        u.kind === 'avatar'
+          ? !avatars.has(path)
+          : !shown.has(path) && now - u.uploadedAt >= looseUploadLifeMs;
+      if (unused) out.push({ rel: name, size: u.bytes.length, uploadedAt: u.uploadedAt });
+    }
+    return out.sort((a, b) => a.uploadedAt - b.uploadedAt);
+  }
+
+  /** Deletes the pictures no record uses; how many went. */
+  dropUnusedUploads(): number {
+    const unused = this.unusedUploads();
+    for (const u of unused) this.uploads.delete(u.rel);
+    return unused.length;
   }
 
   override listingDeleted(listing: ListingRec): void {

@@ -1,17 +1,21 @@
 /**
  * The JSON shapes of the administration: the dashboard's figures, the accounts' rows, the
- * company applications, the money (balance requests, wallets, promotions), the legal records
- * and the push devices.
+ * company applications, the advertisements, the catalogue's records, the clean-up's scan, the
+ * money (balance requests, wallets, promotions), the legal records and the push devices.
  */
-import type { Json, JsonObject, Store, UserRec } from '../store';
+import type { CategoryRec, Json, JsonObject, Store, SubcategoryRec, UserRec } from '../store';
 import type { LegalDoc } from '../store/accounts';
 import type {
+  AdRec,
   AgreementRow,
   BalanceRequestRec,
+  CleanupResult,
+  CleanupScan,
   ConsentRow,
   DashboardFigures,
   PromotionRec,
 } from '../store/admin';
+import type { FilterRec } from '../store/discovery';
 import type { DeviceRec } from '../store/push';
 import type { CorpApplicationRec } from '../store/selling';
 import { dateTimeText, turkeyDay } from '../text';
@@ -89,6 +93,81 @@ export function corpProfileJson(store: Store, app: CorpApplicationRec): JsonObje
   return {
     ...corpRowJson(store, app),
     data: JSON.parse(JSON.stringify(app.data)) as JsonObject,
+  };
+}
+
+export function adJson(ad: AdRec): JsonObject {
+  return {
+    id: ad.id,
+    slot: ad.slot,
+    title: ad.title,
+    image: ad.image,
+    link: ad.link,
+    sort_order: ad.sortOrder,
+    active: ad.active ? 1 : 0,
+  };
+}
+
+export function categoryRowJson(c: CategoryRec): JsonObject {
+  return {
+    id: c.id,
+    key_name: c.key_name,
+    label: c.label,
+    icon: c.icon,
+    group: c.group,
+    sort_order: c.sort_order,
+    subcat_count: c.subcategories.length,
+  };
+}
+
+export function subcategoryRowJson(category: CategoryRec, sub: SubcategoryRec): JsonObject {
+  return {
+    id: sub.id,
+    category_id: category.id,
+    key_name: sub.key_name,
+    label: sub.label,
+    sort_order: sub.sort_order,
+  };
+}
+
+export function filterRowJson(f: FilterRec): JsonObject {
+  return {
+    id: f.id,
+    filter_key: f.key,
+    label: f.label,
+    filter_type: f.type,
+    opts: [...f.opts],
+    min_val: f.min,
+    max_val: f.max,
+    step_val: f.step,
+    sort_order: f.sortOrder,
+    links: f.links.map((l) => ({ category_id: l.categoryId, subcategory_id: l.subcategoryId })),
+  };
+}
+
+export function cleanupScanJson(scan: CleanupScan): JsonObject {
+  return {
+    orphans: scan.orphans.map((o) => ({ ...o })),
+    soft: scan.soft.map((o) => ({ ...o })),
+    stale: scan.stale.map((k) => ({
+      key: k.key,
+      label: k.label,
+      count: k.count,
+      default_days: k.defaultDays,
+    })),
+    images: {
+      count: scan.images.count,
+      total_bytes: scan.images.totalBytes,
+      preview: scan.images.preview.map((p) => ({ rel: p.rel, size: p.size, age_days: p.ageDays })),
+    },
+  };
+}
+
+export function cleanupResultJson(r: CleanupResult): JsonObject {
+  return {
+    total_rows: r.totalRows,
+    images_deleted: r.imagesDeleted,
+    images_failed: r.imagesFailed,
   };
 }
 
@@ -183,7 +262,7 @@ export function pushDeviceJson(store: Store, device: DeviceRec): JsonObject {
     name: user?.name ?? '',
     platform: device.platform,
     app_version: device.appVersion,
-    last_seen_at: dateTimeText(device.updatedAt),
+    last_seen_at: dateTimeText(device.seenAt),
     user_id: device.userId ?? 0,
   };
 }

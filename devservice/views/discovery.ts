@@ -1,6 +1,11 @@
 /** The JSON shape of a listing, as the app reads it everywhere. */
-import type { JsonObject, ListingRec, Store } from '../store';
+import type { JsonObject, ListingRec, Store, SubcategoryRec } from '../store';
 import { dayText } from '../text';
+
+/** A subcategory as the listing form and the search offer it. */
+export function subcategoryJson(sub: SubcategoryRec): JsonObject {
+  return { id: sub.id, key_name: sub.key_name, label: sub.label };
+}
 
 export function productJson(store: Store, listing: ListingRec): JsonObject {
   const cat = store.discovery.categoryById(listing.categoryId);
@@ -38,7 +43,7 @@ export function productJson(store: Store, listing: ListingRec): JsonObject {
         }
       : null,
     images: [...listing.images],
-    meta: { ...listing.meta, views: listing.views },
+    meta: store.discovery.shownMeta(listing),
     promo: listing.promo,
     price_series: listing.priceSeries.map((p) => ({ v: p.v, t: p.t })),
     fav_count: store.favorites.count(listing),

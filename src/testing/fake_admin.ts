@@ -147,9 +147,12 @@ export class FakeAdmin {
     this.answers.set(action, { status, json: { ok: false, error } });
   }
 
-  /** Answers the oldest held call of an action as it was asked. */
-  release(action: string): void {
-    const i = this._held.findIndex((h) => h.action === action);
+  /** Answers the oldest held call of an action (or the newest) as it was asked. */
+  release(action: string, which: 'oldest' | 'newest' = 'oldest'): void {
+    const i =
+      which === 'oldest'
+        ? this._held.findIndex((h) => h.action === action)
+        : this._held.findLastIndex((h) => h.action === action);
     if (i < 0) throw new Error(`no held ${action} call`);
     const [held] = this._held.splice(i, 1);
     held!.call.resolve(held!.answer);

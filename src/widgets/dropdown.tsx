@@ -24,6 +24,8 @@ export interface DropdownProps {
   hint?: string;
   /** The box's name on its border. */
   label?: string;
+  /** What the label sits on (the surface around the box); white unless given. */
+  labelBackground?: string;
   /** Cannot be opened; what is chosen stays shown. */
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -38,6 +40,7 @@ export function Dropdown({
   onChange,
   hint = dropdownHint,
   label,
+  labelBackground,
   disabled = false,
   style,
   testID,
@@ -73,7 +76,14 @@ export function Dropdown({
         />
       </Pressable>
       {label ? (
-        <Text style={[styles.label, disabled ? styles.faded : null]} numberOfLines={1}>
+        <Text
+          style={[
+            styles.label,
+            labelBackground ? { backgroundColor: labelBackground } : null,
+            disabled ? styles.faded : null,
+          ]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       ) : null}

@@ -4,6 +4,7 @@
  * - `LoadErrorRetry`: with a "Tekrar Dene" button that repeats the load;
  * - `LoadErrorRefreshList`: in a list that is pulled down to load again, with
  *   the button too when given `onRetry` (the administration's failure view);
+ *   without `onRefresh` the list does not react to a pull;
  * - `LoadErrorText`: alone.
  */
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -58,7 +59,8 @@ export function LoadErrorRefreshList({
 }: {
   message: string;
   refreshing: boolean;
-  onRefresh: () => void;
+  /** The pull-down's load; none for a list that cannot be pulled down. */
+  onRefresh?: () => void;
   /** Also a "Tekrar Dene" button that runs this. */
   onRetry?: () => void;
 }) {
@@ -67,7 +69,9 @@ export function LoadErrorRefreshList({
       contentContainerStyle={styles.grow}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColor]} />
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColor]} />
+        ) : undefined
       }
       testID="load-error-list"
     >

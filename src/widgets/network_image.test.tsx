@@ -48,6 +48,18 @@ describe('NetworkImage', () => {
     expect(screen.getByText('görsel yok')).toBeOnTheScreen();
   });
 
+  it('with a view of its own for a broken picture, a failed load shows that and no address the fallback', () => {
+    const views = { fallback: <Text>görsel yok</Text>, brokenFallback: <Text>bozuk</Text> };
+    show('/a.jpg', views);
+    fireEvent(image(), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByText('bozuk')).toBeOnTheScreen();
+    expect(screen.queryByText('görsel yok')).toBeNull();
+    screen.unmount();
+    show('', views);
+    expect(screen.getByText('görsel yok')).toBeOnTheScreen();
+    expect(screen.queryByText('bozuk')).toBeNull();
+  });
+
   it('a new address after a failure is loaded again', () => {
     const { rerender } = show('/a.jpg', { fallback: <Text>görsel yok</Text> });
     fireEvent(image(), 'error', { nativeEvent: { error: '404' } });

@@ -1,8 +1,9 @@
 /**
  * An image from the service: the address comes from `ApiClient.imageUrl`, the
  * picture from the cached network-image loader. A spinner shows while it
- * loads; an empty address or a failed load shows the fallback (an image
- * outline by default) and an empty address makes no request at all.
+ * loads; an empty address shows the fallback (an image outline by default)
+ * and makes no request at all; a failed load shows `brokenFallback`, or the
+ * same fallback when there is none.
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
@@ -21,8 +22,10 @@ export interface NetworkImageProps {
   fadeMs?: number;
   /** Shown while loading; a thin spinner unless given (null for nothing). */
   loading?: ReactNode;
-  /** Shown for no address or a failed load; an image outline unless given. */
+  /** Shown for no address (and for a failed load without `brokenFallback`); an image outline unless given. */
   fallback?: ReactNode;
+  /** Shown when the picture could not be loaded; `fallback` unless given. */
+  brokenFallback?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -36,6 +39,7 @@ export function NetworkImage({
   fadeMs,
   loading,
   fallback,
+  brokenFallback,
   testID,
   accessibilityLabel,
 }: NetworkImageProps) {
@@ -48,7 +52,7 @@ export function NetworkImage({
   if (uri === '' || current === 'failed') {
     return (
       <View style={[style, styles.center]} testID={testID}>
-        {fallbackView}
+        {uri !== '' && brokenFallback !== undefined ? brokenFallback : fallbackView}
       </View>
     );
   }

@@ -64,11 +64,13 @@ export function AdminAppBarAction({
   icon,
   tooltip,
   onPress,
+  disabled = false,
   testID,
 }: {
   icon: IconName;
   tooltip: string;
   onPress: () => void;
+  disabled?: boolean;
   testID?: string;
 }) {
   return (
@@ -76,6 +78,7 @@ export function AdminAppBarAction({
       icon={icon}
       color={appbarOnDark}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={tooltip}
       testID={testID}
     />
@@ -192,8 +195,11 @@ export function kpiGrid(figures: readonly KeyFigure[]): ReactElement {
   );
 }
 
-/** A large, heavy title filling the row; with `onAdd` an add button ("Ekle") at its end. */
-export function sectionTitle(title: string, onAdd?: () => void): ReactElement {
+/**
+ * A large, heavy title filling the row; with `onAdd` an add button ("Ekle") at
+ * its end, disabled while `addDisabled` (a new record's save is under way).
+ */
+export function sectionTitle(title: string, onAdd?: () => void, addDisabled = false): ReactElement {
   return (
     <View style={styles.sectionRow}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -202,6 +208,7 @@ export function sectionTitle(title: string, onAdd?: () => void): ReactElement {
           icon="plus-circle-outline"
           iconColor={brandColor}
           onPress={onAdd}
+          disabled={addDisabled}
           accessibilityLabel="Ekle"
           testID="section-add"
         />
@@ -219,10 +226,22 @@ export function adminEmpty(text: string): ReactElement {
   );
 }
 
-/** The failure's text with "Tekrar Dene", in a list that is also pulled down to load again. */
-export function loadError(message: string, retry: () => void): ReactElement {
+/**
+ * The failure's text with "Tekrar Dene", in a list that is also pulled down to
+ * load again, unless `pullDown` is false (a section without pull-to-refresh).
+ */
+export function loadError(
+  message: string,
+  retry: () => void,
+  options: { pullDown?: boolean } = {},
+): ReactElement {
   return (
-    <LoadErrorRefreshList message={message} refreshing={false} onRefresh={retry} onRetry={retry} />
+    <LoadErrorRefreshList
+      message={message}
+      refreshing={false}
+      onRefresh={options.pullDown === false ? undefined : retry}
+      onRetry={retry}
+    />
   );
 }
 
@@ -236,9 +255,11 @@ export function adminBody(options: {
   error: string | null;
   onReload: () => void;
   testID: string;
+  /** False for a section whose failure view cannot be pulled down (it keeps "Tekrar Dene"). */
+  pullDown?: boolean;
   children: (refresh: ReactElement<RefreshControlProps>) => ReactNode;
 }): ReactNode {
-  const { loading, error, onReload, testID, children } = options;
+  const { loading, error, onReload, testID, pullDown, children } = options;
   if (loading) {
     return (
       <View style={styles.center} testID={`${testID}-loading`}>
@@ -246,7 +267,7 @@ export function adminBody(options: {
       </View>
     );
   }
-  if (error !== null) return loadError(error, onReload);
+  if (error !== null) return loadError(error, onReload, { pullDown });
   return children(<RefreshControl refreshing={false} onRefresh={onReload} colors={[brandColor]} />);
 }
 
@@ -255,14 +276,20 @@ export function AdminList({
   refresh,
   children,
   testID,
+  bottomSpace,
 }: {
   refresh?: ReactElement<RefreshControlProps>;
   children: ReactNode;
   testID?: string;
+  /** Room left after the last row (for a floating button over the list). */
+  bottomSpace?: number;
 }) {
   return (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[
+        styles.list,
+        bottomSpace !== undefined ? { paddingBottom: bottomSpace } : null,
+      ]}
       refreshControl={refresh}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
