@@ -7,13 +7,14 @@ import { ApiClient } from '../../services/api_client';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { agreementTitle } from './admin_legal';
-import { moneyText, readRows } from './admin_records';
+import { moneyText } from './admin_records';
+import { readObjects } from './admin_readers';
 import { AdminRowsState } from './admin_rows_state';
 import { AdminList, adminBody, adminEmpty, admDate, admStr, badge, panel } from './admin_ui';
 
 class _AgreementsTabState extends AdminRowsState {
   protected override async read() {
-    return { rows: readRows(await ApiClient.instance.adminList('list_agreements')) };
+    return { rows: readObjects(await ApiClient.instance.adminList('list_agreements')) };
   }
 }
 

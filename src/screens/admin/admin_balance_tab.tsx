@@ -11,7 +11,8 @@ import { RequestButton } from '../../widgets/request_button';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { moneyQuestion, moneyQuestionTitle, paymentsOn, readRequestId } from './admin_finance';
-import { moneyText, readRows } from './admin_records';
+import { moneyText } from './admin_records';
+import { readObjects } from './admin_readers';
 import { AdminRowsState, type RowsLoad } from './admin_rows_state';
 import {
   AdminList,
@@ -59,7 +60,7 @@ class _BalanceRequestsTabState extends AdminRowsState<RowsLoad & { paymentsOn: b
   protected override async read(): Promise<RowsLoad & { paymentsOn: boolean }> {
     // One after the other: a failed read of the switch skips the list.
     const payments = await ApiClient.instance.adminApi('get_payments');
-    const rows = readRows(await ApiClient.instance.adminList('list_balance_requests'));
+    const rows = readObjects(await ApiClient.instance.adminList('list_balance_requests'));
     return { rows, paymentsOn: paymentsOn(payments) };
   }
 

@@ -7,7 +7,8 @@ import { ApiClient } from '../../services/api_client';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { consentsQuery } from './admin_legal';
-import { flagOn, readRows } from './admin_records';
+import { flagOn } from './admin_records';
+import { readObjects } from './admin_readers';
 import { AdminRowsState } from './admin_rows_state';
 import { AdminList, adminBody, admDate, admStr, badge, panel } from './admin_ui';
 
@@ -25,7 +26,7 @@ class _ConsentsTabState extends AdminRowsState {
 
   protected override async read() {
     const query = consentsQuery(this.search);
-    return { rows: readRows(await ApiClient.instance.adminList('list_consents', { query })) };
+    return { rows: readObjects(await ApiClient.instance.adminList('list_consents', { query })) };
   }
 }
 

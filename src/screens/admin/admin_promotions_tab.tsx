@@ -8,7 +8,8 @@ import { RequestButton } from '../../widgets/request_button';
 import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { moneyQuestion, moneyQuestionTitle } from './admin_finance';
-import { moneyText, readRows } from './admin_records';
+import { moneyText } from './admin_records';
+import { readObjects } from './admin_readers';
 import { AdminRowsState } from './admin_rows_state';
 import {
   AdminList,
@@ -23,7 +24,7 @@ import {
 
 class _PromotionsTabState extends AdminRowsState {
   protected override async read() {
-    return { rows: readRows(await ApiClient.instance.adminList('list_promotions')) };
+    return { rows: readObjects(await ApiClient.instance.adminList('list_promotions')) };
   }
 
   /** Asked about with the owner and the price, then ended; the id goes as the list gave it. */

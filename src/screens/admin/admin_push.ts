@@ -4,7 +4,8 @@
  * answer says.
  */
 import { isJsonMap, RecordFormatError, type JsonMap } from '../../models/json';
-import { readDataMap, readRows } from './admin_records';
+import { readDataMap } from './admin_records';
+import { readObjects } from './admin_readers';
 import { admDate, admInt, admStr, type KeyFigure } from './admin_ui';
 
 export interface PushTemplate {
@@ -108,7 +109,7 @@ export function readPushStats(answer: JsonMap): PushStats {
   if (recent !== undefined && recent !== null && !Array.isArray(recent)) {
     throw new RecordFormatError('recent', 'liste', recent);
   }
-  return { figures, recent: Array.isArray(recent) ? readRows(recent) : [] };
+  return { figures, recent: Array.isArray(recent) ? readObjects(recent) : [] };
 }
 
 export function pushFigures(figures: JsonMap): KeyFigure[] {

@@ -1,18 +1,11 @@
 /**
- * Readers the finance, legal and push sections share: the rows of a list, a
- * yes-or-no of the service, and an amount of money shown whatever its kind.
+ * Readers the finance, legal and push sections share: an answer's "data"
+ * object, a yes-or-no of the service, and an amount of money shown whatever
+ * its kind.
  */
 import { isJsonMap, RecordFormatError, type JsonMap } from '../../models/json';
 import { readDecimal } from '../../utils/decimal';
 import { admMoney } from './admin_ui';
-
-/** A list's elements, each copied; one that is not an object fails the load. */
-export function readRows(list: readonly unknown[]): JsonMap[] {
-  return list.map((row, i) => {
-    if (!isJsonMap(row)) throw new RecordFormatError(`data[${i}]`, 'nesne', row);
-    return { ...row };
-  });
-}
 
 /** A "data" object of an answer: absent or null is an empty one, anything but an object fails. */
 export function readDataMap(answer: JsonMap): JsonMap {

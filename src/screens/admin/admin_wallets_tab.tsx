@@ -10,7 +10,8 @@ import { useScreenState } from '../../widgets/screen_state';
 import { brandColor } from '../../widgets/theme';
 import { moneyQuestion, moneyQuestionTitle } from './admin_finance';
 import { FieldError } from './admin_fields';
-import { moneyText, readRows } from './admin_records';
+import { moneyText } from './admin_records';
+import { readObjects } from './admin_readers';
 import { AdminRowsState } from './admin_rows_state';
 import { AdminList, adminBody, adminEmpty, admMoney, admStr, panel, readAmount } from './admin_ui';
 
@@ -18,7 +19,7 @@ const _blue = '#1976D2';
 
 class _WalletsTabState extends AdminRowsState {
   protected override async read() {
-    return { rows: readRows(await ApiClient.instance.adminList('list_wallets')) };
+    return { rows: readObjects(await ApiClient.instance.adminList('list_wallets')) };
   }
 
   /** The amount typed in the dialog, asked about, then sent as a number with the wallet's id. */
