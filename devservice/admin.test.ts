@@ -129,9 +129,33 @@ const cleanupSamples: Samples = {
   cleanup_scan: () => ({}),
   cleanup_execute: () => ({ body: { orphans: 1, images: 0, stale: { search_logs: 30 } } }),
 };
-const financeSamples: Samples = {};
-const legalSamples: Samples = {};
-const pushSamples: Samples = {};
+const pendingRequest = (s: Store) =>
+  s.admin.balanceRequests().find((r) => r.status === 'pending')!.id;
+const activePromotion = (s: Store) => s.admin.promotions().find((p) => p.status === 'active')!.id;
+const financeSamples: Samples = {
+  get_payments: () => ({}),
+  set_payments: () => ({ body: { payments_enabled: 0 } }),
+  list_balance_requests: () => ({}),
+  approve_balance_request: (s) => ({ body: { id: pendingRequest(s) } }),
+  reject_balance_request: (s) => ({ body: { id: pendingRequest(s) } }),
+  list_wallets: () => ({}),
+  add_balance: () => ({ body: { user_id: idOf('ayse'), amount: 50 } }),
+  list_promotions: () => ({}),
+  cancel_promotion: (s) => ({ body: { id: activePromotion(s) } }),
+};
+const legalSamples: Samples = {
+  legal_stats: () => ({}),
+  get_legal_docs: () => ({}),
+  save_legal_doc: () => ({ body: { doc_key: 'kvkk', title: 'KVKK', content: '<p>Yeni</p>' } }),
+  list_consents: () => ({ query: { q: 'ayşe' } }),
+  list_agreements: () => ({}),
+};
+const pushSamples: Samples = {
+  list_push_stats: () => ({}),
+  send_push: () => ({
+    body: { template: 'general', title: 'Duyuru', body: 'Merhaba', scope: 'all' },
+  }),
+};
 
 const samples: Samples = {
   ...dashboardSamples,
@@ -356,12 +380,13 @@ describe('stats', () => {
     const orders = [...s.deals.deals.values()].filter((d) =>
       ['agreed', 'delivered', 'completed'].includes(d.status),
     );
+    const pending = s.admin.balanceRequests().filter((r) => r.status === 'pending');
     expect(data).toMatchObject({
       items: s.discovery.listings.size,
       users: s.accounts.users.size,
       corp_pending: expect.any(Number),
-      pending_balance: 0,
-      pending_balance_total: 0,
+      pending_balance: pending.length,
+      pending_balance_total: pending.reduce((n, r) => n + s.admin.requestAmount(r), 0),
       ads_active: s.admin.ads.filter((a) => a.active).length,
       ads: s.admin.ads.length,
       active_promos: [...s.discovery.listings.values()].filter((l) => l.promo !== null).length,

@@ -38,6 +38,8 @@ export interface FixtureConsent {
   kvkk_version: string;
   acik_riza: boolean;
   source: string;
+  /** How long ago it was given (when the account was opened, when not given). */
+  days_ago?: number;
 }
 
 export type DemoSlot = 'individual' | 'corporate' | 'admin';
@@ -93,6 +95,27 @@ export interface FixtureLegalDoc {
   title: string;
   version: string;
   content: string;
+  /** How long ago this version was published. */
+  days_ago: number;
+}
+
+/** The administration's money: the payment switch, wallets, balance requests, promotions. */
+export interface FixtureFinance {
+  payments_enabled: boolean;
+  /** The promotion packages by the listing's promotion kind ("featured", "urgent"). */
+  packages: Record<string, { name: string; price: number; days: number }>;
+  /** Each account's balance by handle; accounts not named start at 0. */
+  wallets: Array<{ user: string; balance: number }>;
+  balance_requests: Array<{ user: string; amount: number; status: string; hours_ago: number }>;
+  /** Promotions that ended or were cancelled, by listing title; the active ones are the listings' own. */
+  past_promotions: Array<{ listing: string; kind: string; status: string; days_ago: number }>;
+}
+
+/** A device registered for pushes before the start, bound to an account by handle or to nobody. */
+export interface FixtureDevice {
+  user: string | null;
+  app_version: string;
+  minutes_ago: number;
 }
 
 export interface FixtureConversation {
@@ -166,7 +189,7 @@ export interface FixtureLeftovers {
   /** Searched texts, last searched so many days ago by so many visitors. */
   search_texts: Array<{ q: string; days_ago: number; visitors: number }>;
   /** Push devices last seen so many days ago, bound to an account or to nobody. */
-  devices: Array<{ user: string | null; days_ago: number }>;
+  devices: Array<{ user: string | null; days_ago: number; app_version?: string }>;
 }
 
 export interface Fixtures {
@@ -177,6 +200,8 @@ export interface Fixtures {
   legal: { agreements: FixtureLegalDoc; kvkk: FixtureLegalDoc };
   conversations: FixtureConversation[];
   corpWizard: FixtureCorpWizard;
+  finance: FixtureFinance;
+  devices: FixtureDevice[];
   ads: FixtureAd[];
   leftovers: FixtureLeftovers;
 }
@@ -195,6 +220,8 @@ export function loadFixtures(dir: string = join(__dirname, 'fixtures')): Fixture
     legal: _read(dir, 'legal.json'),
     conversations: _read(dir, 'conversations.json'),
     corpWizard: _read(dir, 'corp_wizard.json'),
+    finance: _read(dir, 'finance.json'),
+    devices: _read(dir, 'devices.json'),
     ads: _read(dir, 'ads.json'),
     leftovers: _read(dir, 'leftovers.json'),
   };

@@ -16,6 +16,7 @@ function emptyFixtures(): Fixtures {
     ...f,
     listings: [],
     conversations: [],
+    finance: { ...f.finance, past_promotions: [] },
     users: f.users.map((u) => ({ ...u, favorites: [], collections: [] })),
   };
 }

@@ -13,7 +13,8 @@ import {
   type RouteEntry,
 } from '../http_kit';
 import type { JsonObject, UserRec } from '../store';
-import { userJson } from '../views/accounts';
+import type { LegalDoc } from '../store/accounts';
+import { consentJson, userJson } from '../views/accounts';
 
 const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The longest texts an account keeps: the same at registration as in the profile. */
@@ -22,10 +23,11 @@ const _limits = { name: 80, email: 254, companyName: 80, taxNo: 20, phone: 30 };
 function _legalDocs(ctx: Ctx): JsonObject {
   const { agreements, kvkk } = ctx.store.accounts.legal;
   const consent = ctx.user?.consent ?? null;
+  const doc = (d: LegalDoc) => ({ title: d.title, version: d.version, content: d.content });
   return {
-    docs: { agreements: { ...agreements }, kvkk: { ...kvkk } },
+    docs: { agreements: doc(agreements), kvkk: doc(kvkk) },
     current: { agreements: agreements.version, kvkk: kvkk.version },
-    consent: consent ? { ...consent } : null,
+    consent: consent ? consentJson(consent) : null,
   };
 }
 
@@ -265,8 +267,9 @@ const legalEndpoint: Endpoint = {
         kvkk_version: kvkkVersion,
         acik_riza: explicit,
         source: text(ctx.body, 'source') === 'app' ? 'app' : 'web',
+        acceptedAt: ctx.store.now(),
       };
-      return { consent: { ...user.consent } };
+      return { consent: consentJson(user.consent) };
     },
   },
 };

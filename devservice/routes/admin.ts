@@ -15,6 +15,7 @@ import {
   type RouteEntry,
 } from '../http_kit';
 import type { Json, JsonObject } from '../store';
+import { maxLegalContentChars, maxLegalTitleChars, type LegalDocs } from '../store/accounts';
 import {
   adSlots,
   rankingDefaults,
@@ -23,18 +24,26 @@ import {
   type CleanupChoice,
 } from '../store/admin';
 import type { FilterLink } from '../store/discovery';
+import type { PushScope } from '../store/push';
 import { corpStatuses, type CorpAdminFields, type CorpApplicationRec } from '../store/selling';
 import {
   accountRowJson,
   adJson,
+  agreementJson,
+  balanceRequestJson,
   categoryRowJson,
   cleanupResultJson,
   cleanupScanJson,
+  consentRowJson,
   corpProfileJson,
   corpRowJson,
   filterRowJson,
+  legalDocJson,
+  promotionJson,
+  pushDeviceJson,
   statsJson,
   subcategoryRowJson,
+  walletJson,
 } from '../views/admin';
 
 const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -498,14 +507,227 @@ const cleanupActions: Endpoint = {
   },
 };
 
+/**
+ * An amount of money as sent: a JSON number in whole kuruş (at most two
+ * decimals), given back in kuruş.
+ */
+function _kurus(ctx: Ctx, key: string): number {
+  const value = ctx.body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new ServiceError(400, `"${key}" alanı geçersiz.`);
+  }
+  const kurus = Math.round(value * 100);
+  if (Math.abs(kurus - value * 100) > 1e-6 * Math.max(1, Math.abs(kurus))) {
+    throw new ServiceError(422, 'Tutar en fazla iki ondalık basamak içerebilir.');
+  }
+  return kurus;
+}
+
 /** Payments, balance requests, wallets and promotions. */
-const financeActions: Endpoint = {};
+const financeActions: Endpoint = {
+  get_payments: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({ data: { payments_enabled: ctx.store.admin.paymentsEnabled ? 1 : 0 } }),
+  },
+  set_payments: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const on = ctx.body['payments_enabled'];
+      if (on !== 0 && on !== 1) throw new ServiceError(400, '"payments_enabled" 0 ya da 1 olmalı.');
+      ctx.store.admin.paymentsEnabled = on === 1;
+      return {};
+    },
+  },
+  list_balance_requests: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({
+      data: ctx.store.admin.balanceRequests().map((r) => balanceRequestJson(ctx.store, r)),
+    }),
+  },
+  approve_balance_request: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.admin.decideBalanceRequest(int(ctx.body, 'id'), true);
+      return {};
+    },
+  },
+  reject_balance_request: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.admin.decideBalanceRequest(int(ctx.body, 'id'), false);
+      return {};
+    },
+  },
+  list_wallets: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({
+      data: ctx.store.admin.wallets().map((w) => walletJson(w.user, w.balance)),
+    }),
+  },
+  add_balance: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const user = ctx.store.admin.account(int(ctx.body, 'user_id'));
+      return { balance: ctx.store.admin.addBalance(user, _kurus(ctx, 'amount')) };
+    },
+  },
+  list_promotions: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({
+      data: ctx.store.admin.promotions().map((p) => promotionJson(ctx.store, p)),
+    }),
+  },
+  cancel_promotion: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      ctx.store.admin.cancelPromotion(int(ctx.body, 'id'));
+      return {};
+    },
+  },
+};
+
+const _legalDocKeys: ReadonlyArray<keyof LegalDocs> = ['agreements', 'kvkk'];
+const _maxConsentQueryChars = 100;
+
+/** A legal text's title or HTML as sent: kept as it came, not empty, bounded. */
+function _legalText(ctx: Ctx, key: string, max: number, name: string): string {
+  const value = text(ctx.body, key);
+  if (value.trim() === '') throw new ServiceError(422, `${name} boş olamaz.`);
+  if (value.length > max) throw new ServiceError(422, `${name} en fazla ${max} karakter olabilir.`);
+  return value;
+}
 
 /** Legal texts, consents and agreements. */
-const legalActions: Endpoint = {};
+const legalActions: Endpoint = {
+  legal_stats: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const consents = ctx.store.admin.consents();
+      return {
+        data: {
+          consents_total: consents.length,
+          consents_riza: consents.filter((c) => c.consent.acik_riza).length,
+          agreements_total: ctx.store.admin.agreements().length,
+        },
+      };
+    },
+  },
+  get_legal_docs: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const { legal } = ctx.store.accounts;
+      return { data: Object.fromEntries(_legalDocKeys.map((k) => [k, legalDocJson(legal[k])])) };
+    },
+  },
+  save_legal_doc: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const key = _legalDocKeys.find((k) => k === text(ctx.body, 'doc_key'));
+      if (!key) throw new ServiceError(404, 'Doküman bulunamadı.');
+      const title = _legalText(ctx, 'title', maxLegalTitleChars, 'Başlık');
+      const content = _legalText(ctx, 'content', maxLegalContentChars, 'İçerik');
+      const saved = ctx.store.accounts.saveLegal(key, title, content);
+      return { unchanged: saved.unchanged ? 1 : 0, version: saved.version };
+    },
+  },
+  list_consents: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const q = ctx.query['q'] ?? '';
+      if (q.length > _maxConsentQueryChars) {
+        throw new ServiceError(400, `Arama en fazla ${_maxConsentQueryChars} karakter olabilir.`);
+      }
+      return { data: ctx.store.admin.consents(q).map(consentRowJson) };
+    },
+  },
+  list_agreements: {
+    method: 'GET',
+    auth: 'admin',
+    run: (ctx) => ({ data: ctx.store.admin.agreements().map(agreementJson) }),
+  },
+};
+
+const _pushTemplates = new Set(['general', 'promo', 'invite', 'reminder', 'custom']);
+const _pushScopes: readonly PushScope[] = ['all', 'logged', 'user'];
+const _maxPushTitleChars = 100;
+const _maxPushBodyChars = 1000;
+/** The most recently seen devices the push section lists. */
+const _recentDevices = 100;
+/** A device not seen for this long has a token the push platform no longer takes. */
+const _staleDeviceMs = 90 * 86_400_000;
+
+/** An announcement's title or text: trimmed, not empty, bounded. */
+function _pushText(ctx: Ctx, key: string, max: number): string {
+  const value = text(ctx.body, key).trim();
+  if (value === '') throw new ServiceError(422, 'Başlık ve mesaj gerekli');
+  if (value.length > max) {
+    throw new ServiceError(422, `"${key}" en fazla ${max} karakter olabilir.`);
+  }
+  return value;
+}
 
 /** Push devices and announcements. */
-const pushActions: Endpoint = {};
+const pushActions: Endpoint = {
+  list_push_stats: {
+    method: 'GET',
+    auth: 'admin',
+    run(ctx) {
+      const { push } = ctx.store;
+      const devices = [...push.devices.values()];
+      const logged = devices.filter((d) => d.userId !== null).length;
+      const recent = [...devices]
+        .sort((a, b) => b.seenAt - a.seenAt)
+        .slice(0, _recentDevices)
+        .map((d) => pushDeviceJson(ctx.store, d));
+      return {
+        data: {
+          total: devices.length,
+          logged,
+          guest: devices.length - logged,
+          configured: push.configured,
+          recent,
+        },
+      };
+    },
+  },
+  /**
+   * Counts the announcement's devices and answers how it went; nothing leaves
+   * the machine. Without the push platform's key nothing is sent ("skipped").
+   */
+  send_push: {
+    method: 'POST',
+    auth: 'admin',
+    run(ctx) {
+      const template = text(ctx.body, 'template');
+      if (!_pushTemplates.has(template)) throw new ServiceError(400, '"template" alanı geçersiz.');
+      _pushText(ctx, 'title', _maxPushTitleChars);
+      _pushText(ctx, 'body', _maxPushBodyChars);
+      const scope = _pushScopes.find((s) => s === text(ctx.body, 'scope'));
+      if (!scope) throw new ServiceError(400, '"scope" alanı geçersiz.');
+      const user = scope === 'user' ? ctx.store.admin.account(int(ctx.body, 'user_id')) : null;
+      const devices = ctx.store.push.targets(scope, user);
+      if (!ctx.store.push.configured) {
+        return { skipped: true, total: devices.length, sent: 0, failed: 0 };
+      }
+      const since = ctx.store.now() - _staleDeviceMs;
+      const failed = devices.filter((d) => d.seenAt < since).length;
+      return { skipped: false, total: devices.length, sent: devices.length - failed, failed };
+    },
+  },
+};
 
 /** The panel's sections and their actions; an action's name is unique across them. */
 export const adminSections: Readonly<Record<string, Endpoint>> = {

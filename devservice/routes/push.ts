@@ -2,7 +2,7 @@
  * Push: registering a device's token, asking whether the service knows the
  * device, and unbinding it from the account when its user signs out.
  */
-import { text, type Endpoint, type RouteEntry } from '../http_kit';
+import { text, type ControlRoute, type Endpoint, type RouteEntry } from '../http_kit';
 
 const pushEndpoint: Endpoint = {
   /** Anybody: a device registers also while nobody is signed in on it. */
@@ -32,3 +32,19 @@ const pushEndpoint: Endpoint = {
 };
 
 export const routes: RouteEntry[] = [['/api/push.php', pushEndpoint]];
+
+/** Control-port routes for tests: whether the service holds the push platform's key. */
+export const control: ControlRoute[] = [
+  {
+    method: 'POST',
+    url: '/push/configured',
+    run(store, req, reply) {
+      const configured = (req.body as { configured?: unknown } | undefined)?.configured;
+      if (typeof configured !== 'boolean') {
+        return reply.code(400).send({ error: '"configured" must be true or false' });
+      }
+      store.push.configured = configured;
+      return { configured };
+    },
+  },
+];

@@ -94,9 +94,21 @@ function _forgetOlderThan(records: Map<string, { since: number }>, since: number
 
 /** The legal texts' current versions. */
 export interface LegalDocs {
-  agreements: { title: string; version: string; content: string };
-  kvkk: { title: string; version: string; content: string };
+  agreements: LegalDoc;
+  kvkk: LegalDoc;
 }
+
+/** One legal text: its title, its version, its HTML and when that version came out. */
+export interface LegalDoc {
+  title: string;
+  version: string;
+  content: string;
+  updatedAt: number;
+}
+
+/** The longest title and text of a legal document the administration may save. */
+export const maxLegalTitleChars = 120;
+export const maxLegalContentChars = 200_000;
 
 /** What a user has done in the app so far: nothing, for a seeded or a new account. */
 function _freshActivity(): Pick<UserRec, 'history' | 'verify' | 'lastCodeSentAt'> {
@@ -123,9 +135,16 @@ export class AccountsStore extends AreaStore {
 
   override seed(fixtures: Fixtures, passwords: DemoPasswords): void {
     // A copy: publishing a new version must not reach the fixtures a reset seeds from.
-    this.legal = { agreements: { ...fixtures.legal.agreements }, kvkk: { ...fixtures.legal.kvkk } };
+    const doc = (f: Fixtures['legal']['agreements']): LegalDoc => ({
+      title: f.title,
+      version: f.version,
+      content: f.content,
+      updatedAt: this.root.now() - f.days_ago * day,
+    });
+    this.legal = { agreements: doc(fixtures.legal.agreements), kvkk: doc(fixtures.legal.kvkk) };
     for (const u of fixtures.users) {
       const id = this._nextUserId++;
+      const createdAt = this.root.now() - (u.days_ago ?? 90) * day - (id % 24) * 3_600_000;
       this.users.set(id, {
         id,
         handle: u.handle,
@@ -142,11 +161,22 @@ export class AccountsStore extends AreaStore {
         avatar: u.avatar ? `/img/avatar/${id}.png` : '',
         emailVerified: u.email_verified ?? 0,
         corpCompleted: u.corp_completed ?? 0,
-        createdAt: this.root.now() - (u.days_ago ?? 90) * day - (id % 24) * 3_600_000,
+        createdAt,
         rating: u.rating ?? 0,
         ratingCount: u.rating_count ?? 0,
         passwordHash: u.demo ? _hashPassword(passwords[u.demo]) : null,
-        consent: u.consent ? { ...u.consent } : null,
+        consent: u.consent
+          ? {
+              agreements_version: u.consent.agreements_version,
+              kvkk_version: u.consent.kvkk_version,
+              acik_riza: u.consent.acik_riza,
+              source: u.consent.source,
+              acceptedAt:
+                u.consent.days_ago === undefined
+                  ? createdAt
+                  : this.root.now() - u.consent.days_ago * day - (id % 12) * 3_600_000,
+            }
+          : null,
         prefs: u.prefs ? { ...u.prefs } : { city: '', district: '' },
         ..._freshActivity(),
       });
@@ -379,6 +409,7 @@ export class AccountsStore extends AreaStore {
         kvkk_version: this.legal.kvkk.version,
         acik_riza: false,
         source: 'app',
+        acceptedAt: this.root.now(),
       },
       prefs: { city: '', district: '' },
       ..._freshActivity(),
@@ -479,8 +510,27 @@ export class AccountsStore extends AreaStore {
     const old = this.legal[doc];
     const number = Number.parseInt(old.version, 10);
     const version = String(Number.isSafeInteger(number) ? number + 1 : 1);
-    this.legal = { ...this.legal, [doc]: { ...old, version } };
+    this.legal = { ...this.legal, [doc]: { ...old, version, updatedAt: this.root.now() } };
     return this.legal;
+  }
+
+  /**
+   * Saves a legal text as the administration edits it. A changed title or
+   * text is a new version (every consent before it no longer covers it);
+   * the same texts change nothing.
+   */
+  saveLegal(
+    doc: keyof LegalDocs,
+    title: string,
+    content: string,
+  ): { unchanged: boolean; version: string } {
+    const old = this.legal[doc];
+    if (old.title === title && old.content === content) {
+      return { unchanged: true, version: old.version };
+    }
+    const { version } = this.publishLegal(doc)[doc];
+    this.legal = { ...this.legal, [doc]: { ...this.legal[doc], title, content } };
+    return { unchanged: false, version };
   }
 
   checkVerifyCode(user: UserRec, code: string): void {

@@ -5,8 +5,8 @@
  */
 import { ServiceError } from '../errors';
 import type { Fixtures } from '../fixtures';
-import { turkeyDay } from '../text';
-import { AreaStore, day, type AreaRoot, type UserRec } from './common';
+import { fold, turkeyDay } from '../text';
+import { AreaStore, day, type AreaRoot, type ListingRec, type UserRec } from './common';
 
 /** The three places of the site's right-hand rail. */
 export const adSlots = ['rail_1', 'rail_2', 'rail_3'] as const;
@@ -122,12 +122,69 @@ function _dayText(dayNumber: number): string {
   return `${d.getUTCFullYear()}-${_two(d.getUTCMonth() + 1)}-${_two(d.getUTCDate())}`;
 }
 
+/** A user's request to top up their wallet, and the administration's decision on it. */
+export interface BalanceRequestRec {
+  id: number;
+  userId: number;
+  /** In kuruş, so that sums stay exact. */
+  kurus: number;
+  status: 'pending' | 'approved' | 'rejected';
+  createdAt: number;
+}
+
+/** A listing's paid promotion: its package, price and time, and whether it still runs. */
+export interface PromotionRec {
+  id: number;
+  listingId: number;
+  sellerId: number;
+  /** The listing's title when it was promoted. */
+  itemTitle: string;
+  /** The listing's promotion while it runs: "featured" or "urgent". */
+  kind: string;
+  packageName: string;
+  kurus: number;
+  startsAt: number;
+  endsAt: number;
+  status: 'active' | 'completed' | 'cancelled';
+}
+
+/** One account's consent record, as the legal section lists them. */
+export interface ConsentRow {
+  user: UserRec;
+  consent: NonNullable<UserRec['consent']>;
+}
+
+/** A deal that reached agreement: its parties and when it was agreed. */
+export interface AgreementRow {
+  dealId: number;
+  listingId: number;
+  itemTitle: string;
+  buyerName: string;
+  sellerName: string;
+  agreedPrice: number;
+  agreedAt: number;
+}
+
+/** The most one balance change may move: ₺1.000.000. */
+export const maxBalanceChangeKurus = 100_000_000;
+
+const _lira = (kurus: number) => kurus / 100;
+
 export class AdminStore extends AreaStore {
   /** The advertisements in the order they were added. */
   ads: AdRec[] = [];
   private _nextAdId = 1;
   /** The ranking settings as last saved. */
   ranking: Record<string, number> = { ...rankingDefaults };
+
+  /** Whether buying and paying in the app are switched on, site-wide. */
+  paymentsEnabled = false;
+  /** Each account's balance in kuruş; an account without an entry has 0. */
+  private readonly _wallets = new Map<number, number>();
+  private readonly _requests = new Map<number, BalanceRequestRec>();
+  private readonly _promotions = new Map<number, PromotionRec>();
+  private _nextRequestId = 1;
+  private _nextPromotionId = 1;
 
   override seed(fixtures: Fixtures): void {
     for (const ad of fixtures.ads) {
@@ -140,6 +197,86 @@ export class AdminStore extends AreaStore {
         active: ad.active !== 0,
       });
     }
+    this._seedMoney(fixtures);
+  }
+
+  /** The money of the seed: the payment switch, the wallets, the balance requests, the promotions. */
+  private _seedMoney(fixtures: Fixtures): void {
+    const now = this.root.now();
+    const finance = fixtures.finance;
+    this.paymentsEnabled = finance.payments_enabled;
+    const account = (handle: string) => {
+      const user = this.root.accounts.byHandle(handle);
+      if (!user) throw new Error(`finance fixture names an unknown user ${handle}`);
+      return user;
+    };
+    for (const w of finance.wallets)
+      this._wallets.set(account(w.user).id, Math.round(w.balance * 100));
+    const oldestFirst = [...finance.balance_requests].sort((a, b) => b.hours_ago - a.hours_ago);
+    for (const r of oldestFirst) {
+      const id = this._nextRequestId++;
+      this._requests.set(id, {
+        id,
+        userId: account(r.user).id,
+        kurus: Math.round(r.amount * 100),
+        status: r.status === 'approved' || r.status === 'rejected' ? r.status : 'pending',
+        createdAt: now - r.hours_ago * 3_600_000,
+      });
+    }
+    const packageOf = (kind: string) => {
+      const pack = finance.packages[kind];
+      if (!pack) throw new Error(`finance fixture has no package for ${kind}`);
+      return pack;
+    };
+    const promote = (
+      listing: ListingRec,
+      kind: string,
+      endsAt: number,
+      status: PromotionRec['status'],
+    ) => {
+      const pack = packageOf(kind);
+      const id = this._nextPromotionId++;
+      this._promotions.set(id, {
+        id,
+        listingId: listing.id,
+        sellerId: listing.sellerId,
+        itemTitle: listing.title,
+        kind,
+        packageName: pack.name,
+        kurus: Math.round(pack.price * 100),
+        startsAt: endsAt - pack.days * day,
+        endsAt,
+        status,
+      });
+    };
+    for (const p of [...finance.past_promotions].sort((a, b) => b.days_ago - a.days_ago)) {
+      const listing = this.root.discovery.listings.get(
+        this.root.discovery.seededListingId(p.listing),
+      );
+      const status = p.status === 'cancelled' ? 'cancelled' : 'completed';
+      promote(listing!, p.kind, now - p.days_ago * day, status);
+    }
+    // The listings promoted now: their promotions run out in the coming days.
+    for (const listing of this.root.discovery.listings.values()) {
+      if (listing.promo === null) continue;
+      const pack = packageOf(listing.promo);
+      promote(
+        listing,
+        listing.promo,
+        now + ((listing.id % pack.days) + 1) * day - 3_600_000,
+        'active',
+      );
+    }
+  }
+
+  override userDeleted(user: UserRec): void {
+    this._wallets.delete(user.id);
+    for (const [id, r] of this._requests) if (r.userId === user.id) this._requests.delete(id);
+  }
+
+  override listingDeleted(listing: ListingRec): void {
+    for (const [id, p] of this._promotions)
+      if (p.listingId === listing.id) this._promotions.delete(id);
   }
 
   /** The dashboard's figures, counted over the stand-in's data as it is now. */
@@ -177,7 +314,8 @@ export class AdminStore extends AreaStore {
 
   /** The balance requests waiting for a decision and their sum; the finance section keeps them. */
   protected pendingBalance(): { count: number; total: number } {
-    return { count: 0, total: 0 };
+    const pending = [...this._requests.values()].filter((r) => r.status === 'pending');
+    return { count: pending.length, total: _lira(pending.reduce((sum, r) => sum + r.kurus, 0)) };
   }
 
   /** How many of the moments fell on each of the last seven days in Turkey, the oldest first. */
@@ -237,6 +375,129 @@ export class AdminStore extends AreaStore {
       throw new ServiceError(403, 'Kendi hesabınızı buradan silemezsiniz.');
     }
     this.root.accounts.deleteUser(user);
+  }
+
+  // ---- finance -------------------------------------------------------------------------------
+
+  /** An account's balance, in lira. */
+  balanceOf(user: UserRec): number {
+    return _lira(this._wallets.get(user.id) ?? 0);
+  }
+
+  /** Every account's wallet, in the accounts' order. */
+  wallets(): Array<{ user: UserRec; balance: number }> {
+    return [...this.root.accounts.users.values()].map((user) => ({
+      user,
+      balance: this.balanceOf(user),
+    }));
+  }
+
+  /**
+   * Adds to a balance, or takes from it: at most ₺1.000.000 at once, in whole
+   * kuruş, and never below 0. Gives the new balance in lira.
+   */
+  addBalance(user: UserRec, kurus: number): number {
+    if (!Number.isSafeInteger(kurus) || kurus === 0 || Math.abs(kurus) > maxBalanceChangeKurus) {
+      throw new ServiceError(422, 'Tutar 0 olamaz ve en fazla ₺1.000.000 olabilir.');
+    }
+    const balance = (this._wallets.get(user.id) ?? 0) + kurus;
+    if (balance < 0) throw new ServiceError(422, 'Bakiye 0’ın altına düşemez.');
+    this._wallets.set(user.id, balance);
+    return _lira(balance);
+  }
+
+  /** The balance requests, the newest first. */
+  balanceRequests(): BalanceRequestRec[] {
+    return [...this._requests.values()].reverse();
+  }
+
+  /**
+   * Decides a waiting request once: an approval adds its amount to the
+   * wallet, a rejection moves nothing; a decided request stays as it is.
+   */
+  decideBalanceRequest(id: number, approve: boolean): BalanceRequestRec {
+    const request = this._requests.get(id);
+    if (!request) throw new ServiceError(404, 'Bakiye talebi bulunamadı.');
+    if (request.status !== 'pending') throw new ServiceError(409, 'Bu talep zaten sonuçlandı.');
+    const user = this.root.accounts.users.get(request.userId);
+    if (!user) throw new ServiceError(404, 'Kullanıcı bulunamadı.');
+    if (approve) this._wallets.set(user.id, (this._wallets.get(user.id) ?? 0) + request.kurus);
+    request.status = approve ? 'approved' : 'rejected';
+    return request;
+  }
+
+  /** The promotions, the newest first; one whose time is up has ended. */
+  promotions(): PromotionRec[] {
+    const now = this.root.now();
+    for (const p of this._promotions.values()) {
+      if (p.status === 'active' && p.endsAt <= now) this._endPromotion(p, 'completed');
+    }
+    return [...this._promotions.values()].sort((a, b) => b.startsAt - a.startsAt || b.id - a.id);
+  }
+
+  /** Ends a running promotion now: its listing leaves the promoted places. */
+  cancelPromotion(id: number): PromotionRec {
+    const promotion = this.promotions().find((p) => p.id === id);
+    if (!promotion) throw new ServiceError(404, 'Promosyon bulunamadı.');
+    if (promotion.status !== 'active') {
+      throw new ServiceError(409, 'Bu promosyon zaten sona ermiş.');
+    }
+    this._endPromotion(promotion, 'cancelled');
+    return promotion;
+  }
+
+  private _endPromotion(promotion: PromotionRec, status: 'completed' | 'cancelled'): void {
+    promotion.status = status;
+    const listing = this.root.discovery.listings.get(promotion.listingId);
+    if (listing && listing.promo === promotion.kind) {
+      listing.promo = null;
+      this.root.discovery.listingsChanged();
+    }
+  }
+
+  /** A promotion's amounts in lira. */
+  promotionPrice(promotion: PromotionRec): number {
+    return _lira(promotion.kurus);
+  }
+
+  requestAmount(request: BalanceRequestRec): number {
+    return _lira(request.kurus);
+  }
+
+  // ---- legal ---------------------------------------------------------------------------------
+
+  /** The accounts' consent records, the latest first; `q` matches names and e-mails, folded. */
+  consents(q = ''): ConsentRow[] {
+    const key = fold(q.trim());
+    const rows: ConsentRow[] = [];
+    for (const user of this.root.accounts.users.values()) {
+      if (!user.consent) continue;
+      if (key !== '' && !fold(user.name).includes(key) && !fold(user.email).includes(key)) continue;
+      rows.push({ user, consent: user.consent });
+    }
+    return rows.sort((a, b) => b.consent.acceptedAt - a.consent.acceptedAt);
+  }
+
+  /** The deals that reached agreement, the latest first. */
+  agreements(): AgreementRow[] {
+    const rows: AgreementRow[] = [];
+    const users = this.root.accounts.users;
+    for (const deal of this.root.deals.deals.values()) {
+      // An agreement stays on record when the deal is cancelled after it.
+      if (deal.agreedAt === null) continue;
+      const conv = this.root.messaging.conversations.get(deal.convId);
+      if (!conv) continue;
+      rows.push({
+        dealId: deal.id,
+        listingId: conv.listingId,
+        itemTitle: deal.itemTitle,
+        buyerName: users.get(conv.buyerId)?.name ?? '',
+        sellerName: users.get(conv.sellerId)?.name ?? '',
+        agreedPrice: deal.agreedPrice,
+        agreedAt: deal.agreedAt,
+      });
+    }
+    return rows.sort((a, b) => b.agreedAt - a.agreedAt || b.dealId - a.dealId);
   }
 
   // ---- advertisements ------------------------------------------------------------------------

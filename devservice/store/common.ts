@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { DemoSlot, FixtureConsent, Fixtures } from '../fixtures';
+import type { DemoSlot, Fixtures } from '../fixtures';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -17,6 +17,15 @@ export const day = 86_400_000;
 export interface Place {
   city: string;
   district: string;
+}
+
+/** An account's acceptance of the legal texts: the versions, the explicit consent, where and when. */
+export interface ConsentRec {
+  agreements_version: string;
+  kvkk_version: string;
+  acik_riza: boolean;
+  source: string;
+  acceptedAt: number;
 }
 
 export interface UserRec {
@@ -42,7 +51,7 @@ export interface UserRec {
   ratingCount: number;
   /** "scrypt$salt$key" in hex, or none for an account that cannot sign in. */
   passwordHash: string | null;
-  consent: FixtureConsent | null;
+  consent: ConsentRec | null;
   prefs: Place;
   history: string[];
   verify: { codeHash: string; expiresAt: number; attempts: number } | null;
@@ -176,8 +185,18 @@ export interface AreaRoot {
     forgetDevicesSeenBefore(before: number): number;
   };
   readonly deals: {
-    /** Each deal's status and agreed price, for the administration's figures. */
-    readonly deals: ReadonlyMap<number, { readonly status: string; readonly agreedPrice: number }>;
+    /** Each deal's status, price and agreement, for the administration's figures and records. */
+    readonly deals: ReadonlyMap<
+      number,
+      {
+        readonly id: number;
+        readonly convId: number;
+        readonly status: string;
+        readonly agreedPrice: number;
+        readonly itemTitle: string;
+        readonly agreedAt: number | null;
+      }
+    >;
   };
   readonly selling: {
     /** The company applications, for the administration's figures. */

@@ -12,6 +12,8 @@ export interface Deal {
   itemTitle: string;
   createdAt: number;
   updatedAt: number;
+  /** When the seller agreed to it (the agreement's date); none while it is being negotiated. */
+  agreedAt: number | null;
   /** The buyer's stars for the seller, once the deal is completed; none before. */
   rating: number | null;
   ratingComment: string;
@@ -36,6 +38,7 @@ export class DealsStore extends AreaStore {
       if (!c.deal) continue;
       const conv = this.root.messaging.seededConversation(c);
       const id = this._nextDealId++;
+      const updatedAt = now - Math.min(...c.messages.map((m) => m.minutes_ago)) * 60_000;
       this.deals.set(id, {
         id,
         convId: conv.id,
@@ -43,7 +46,8 @@ export class DealsStore extends AreaStore {
         agreedPrice: c.deal.agreed_price,
         itemTitle: this.root.discovery.listings.get(conv.listingId)?.title ?? '',
         createdAt: conv.createdAt,
-        updatedAt: now - Math.min(...c.messages.map((m) => m.minutes_ago)) * 60_000,
+        updatedAt,
+        agreedAt: c.deal.status === 'negotiating' ? null : updatedAt,
         rating: null,
         ratingComment: '',
       });
@@ -80,6 +84,7 @@ export class DealsStore extends AreaStore {
       itemTitle: listing.title,
       createdAt: now,
       updatedAt: now,
+      agreedAt: null,
       rating: null,
       ratingComment: '',
     };
@@ -126,6 +131,7 @@ export class DealsStore extends AreaStore {
     }
     deal.status = status;
     deal.updatedAt = this.root.now();
+    if (status === 'agreed') deal.agreedAt = deal.updatedAt;
     return deal;
   }
 

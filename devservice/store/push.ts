@@ -13,10 +13,15 @@ export interface DeviceRec {
   platform: string;
   /** The account signed in on the device; none while nobody is. */
   userId: number | null;
+  /** The app's version on the device; "" when its registration did not say. */
+  appVersion: string;
   updatedAt: number;
   /** When the device last registered or asked whether it is known. */
   seenAt: number;
 }
+
+/** Who an announcement goes to: every device, those with an account signed in, one account's. */
+export type PushScope = 'all' | 'logged' | 'user';
 
 export const maxDeviceIdChars = 128;
 export const maxTokenChars = 4096;
@@ -45,24 +50,46 @@ function _boundToOther(device: DeviceRec, user: UserRec | null): boolean {
 
 export class PushStore extends AreaStore {
   readonly devices = new Map<string, DeviceRec>();
+  /**
+   * Whether the service holds the key of the push platform; without it
+   * announcements are not sent ("skipped"). A control route turns it off.
+   */
+  configured = true;
 
-  /** Phones that registered once and have not been seen for a while. */
+  /**
+   * A few devices, since the web build registers none: phones seen lately and
+   * phones that registered once and have not been seen for a while, put in
+   * oldest first, as they registered.
+   */
   override seed(fixtures: Fixtures): void {
-    fixtures.leftovers.devices.forEach((d, i) => {
+    const now = this.root.now();
+    const seeded = [
+      ...fixtures.devices.map((d, i) => ({
+        deviceId: `seed-${i + 1}`,
+        user: d.user,
+        appVersion: d.app_version,
+        at: now - d.minutes_ago * 60_000,
+      })),
+      ...fixtures.leftovers.devices.map((d, i) => ({
+        deviceId: `ad-seed${i + 1}`,
+        user: d.user,
+        appVersion: d.app_version ?? '',
+        at: now - d.days_ago * day,
+      })),
+    ].sort((a, b) => a.at - b.at);
+    for (const d of seeded) {
       const user = d.user === null ? null : this.root.accounts.byHandle(d.user);
-      if (user === undefined)
-        throw new Error(`leftover device names an unknown account "${d.user}"`);
-      const at = this.root.now() - d.days_ago * day;
-      const deviceId = `ad-seed${i + 1}`;
-      this.devices.set(deviceId, {
-        deviceId,
+      if (user === undefined) throw new Error(`seeded device names an unknown account "${d.user}"`);
+      this.devices.set(d.deviceId, {
+        deviceId: d.deviceId,
         token: token(),
         platform: 'android',
         userId: user ? user.id : null,
-        updatedAt: at,
-        seenAt: at,
+        appVersion: d.appVersion,
+        updatedAt: d.at,
+        seenAt: d.at,
       });
-    });
+    }
   }
 
   /** The devices not seen since the moment. */
@@ -110,6 +137,7 @@ export class PushStore extends AreaStore {
       token,
       platform,
       userId: user ? user.id : null,
+      appVersion: '',
       updatedAt: this.root.now(),
       seenAt: this.root.now(),
     };
@@ -135,6 +163,14 @@ export class PushStore extends AreaStore {
   /** The devices an account's pushes go to. */
   devicesOf(user: UserRec): DeviceRec[] {
     return [...this.devices.values()].filter((d) => d.userId === user.id);
+  }
+
+  /** The devices an announcement to the scope reaches (for "user", the account's). */
+  targets(scope: PushScope, user: UserRec | null): DeviceRec[] {
+    const all = [...this.devices.values()];
+    if (scope === 'all') return all;
+    if (scope === 'logged') return all.filter((d) => d.userId !== null);
+    return user ? this.devicesOf(user) : [];
   }
 
   override userDeleted(user: UserRec): void {

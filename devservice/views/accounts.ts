@@ -1,5 +1,5 @@
 /** The JSON shape of an account, as the app reads it. */
-import type { JsonObject, UserRec } from '../store';
+import type { ConsentRec, JsonObject, UserRec } from '../store';
 
 export function userJson(user: UserRec): JsonObject {
   return {
@@ -15,5 +15,15 @@ export function userJson(user: UserRec): JsonObject {
     company_name: user.companyName,
     address: user.address,
     bio: user.bio,
+  };
+}
+
+/** An account's stored consent, as the legal texts' read answers it. */
+export function consentJson(consent: ConsentRec): JsonObject {
+  return {
+    agreements_version: consent.agreements_version,
+    kvkk_version: consent.kvkk_version,
+    acik_riza: consent.acik_riza,
+    source: consent.source,
   };
 }

@@ -1,12 +1,24 @@
 /**
  * The JSON shapes of the administration: the dashboard's figures, the accounts' rows, the
- * company applications, the advertisements, the catalogue's records and the clean-up's scan.
+ * company applications, the advertisements, the catalogue's records, the clean-up's scan, the
+ * money (balance requests, wallets, promotions), the legal records and the push devices.
  */
 import type { CategoryRec, Json, JsonObject, Store, SubcategoryRec, UserRec } from '../store';
-import type { AdRec, CleanupResult, CleanupScan, DashboardFigures } from '../store/admin';
+import type { LegalDoc } from '../store/accounts';
+import type {
+  AdRec,
+  AgreementRow,
+  BalanceRequestRec,
+  CleanupResult,
+  CleanupScan,
+  ConsentRow,
+  DashboardFigures,
+  PromotionRec,
+} from '../store/admin';
 import type { FilterRec } from '../store/discovery';
+import type { DeviceRec } from '../store/push';
 import type { CorpApplicationRec } from '../store/selling';
-import { dateTimeText } from '../text';
+import { dateTimeText, turkeyDay } from '../text';
 
 export function statsJson(f: DashboardFigures): JsonObject {
   return {
@@ -156,5 +168,101 @@ export function cleanupResultJson(r: CleanupResult): JsonObject {
     total_rows: r.totalRows,
     images_deleted: r.imagesDeleted,
     images_failed: r.imagesFailed,
+  };
+}
+
+// ---- finance --------------------------------------------------------------------------------
+
+export function balanceRequestJson(store: Store, request: BalanceRequestRec): JsonObject {
+  const user = store.accounts.users.get(request.userId);
+  return {
+    id: request.id,
+    user_id: request.userId,
+    user_name: user?.name ?? '',
+    user_email: user?.email ?? '',
+    amount: store.admin.requestAmount(request),
+    status: request.status,
+    created_at: dateTimeText(request.createdAt),
+  };
+}
+
+/** A wallet is its account's: its id is the account's. */
+export function walletJson(user: UserRec, balance: number): JsonObject {
+  return { id: user.id, name: user.name, email: user.email, balance };
+}
+
+export function promotionJson(store: Store, promotion: PromotionRec): JsonObject {
+  const seller = store.accounts.users.get(promotion.sellerId);
+  return {
+    id: promotion.id,
+    listing_id: promotion.listingId,
+    item_title: promotion.itemTitle,
+    status: promotion.status,
+    user_name: seller?.name ?? '',
+    email: seller?.email ?? '',
+    package: promotion.packageName,
+    price: store.admin.promotionPrice(promotion),
+    starts_at: dateTimeText(promotion.startsAt),
+    ends_at: dateTimeText(promotion.endsAt),
+  };
+}
+
+// ---- legal ----------------------------------------------------------------------------------
+
+export function legalDocJson(doc: LegalDoc): JsonObject {
+  return {
+    title: doc.title,
+    version: doc.version,
+    content: doc.content,
+    updated_at: dateTimeText(doc.updatedAt),
+  };
+}
+
+/** A consent record: the explicit consent as 1 or 0, under the KVKK text it was given with. */
+export function consentRowJson({ user, consent }: ConsentRow): JsonObject {
+  return {
+    user_id: user.id,
+    name: user.name,
+    email: user.email,
+    acik_riza: consent.acik_riza ? 1 : 0,
+    acik_riza_version: consent.kvkk_version,
+    agreements_version: consent.agreements_version,
+    kvkk_version: consent.kvkk_version,
+    source: consent.source,
+    accepted_at: dateTimeText(consent.acceptedAt),
+  };
+}
+
+/** The agreement's number: the year it was agreed in Turkey and the deal, "SLV-2026-000012". */
+export function agreementNo(row: AgreementRow): string {
+  const year = new Date(turkeyDay(row.agreedAt) * 86_400_000).getUTCFullYear();
+  return `SLV-${year}-${String(row.dealId).padStart(6, '0')}`;
+}
+
+export function agreementJson(row: AgreementRow): JsonObject {
+  return {
+    id: row.dealId,
+    deal_id: row.dealId,
+    item_id: row.listingId,
+    item_title: row.itemTitle,
+    agreement_no: agreementNo(row),
+    buyer_name: row.buyerName,
+    seller_name: row.sellerName,
+    agreed_price: row.agreedPrice,
+    created_at: dateTimeText(row.agreedAt),
+  };
+}
+
+// ---- push -----------------------------------------------------------------------------------
+
+/** A device as the push section lists it: never its token nor its id. */
+export function pushDeviceJson(store: Store, device: DeviceRec): JsonObject {
+  const user = device.userId === null ? undefined : store.accounts.users.get(device.userId);
+  return {
+    name: user?.name ?? '',
+    platform: device.platform,
+    app_version: device.appVersion,
+    last_seen_at: dateTimeText(device.seenAt),
+    user_id: device.userId ?? 0,
   };
 }

@@ -25,6 +25,8 @@ export interface StandIn {
   mailedCode(email: string): Promise<string>;
   /** Publishes a new version of a legal text: every stored consent is then out of date. */
   publishLegal(doc: 'agreements' | 'kvkk'): Promise<void>;
+  /** Whether the stand-in holds the push platform's key (announcements are "skipped" without). */
+  pushConfigured(configured: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -109,6 +111,9 @@ export async function startStandIn(options: { dist?: string } = {}): Promise<Sta
     },
     async publishLegal(doc) {
       await call('POST', '/accounts/legal/publish', { doc });
+    },
+    async pushConfigured(configured) {
+      await call('POST', '/push/configured', { configured });
     },
     stop() {
       return new Promise((resolve) => {

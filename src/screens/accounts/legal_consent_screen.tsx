@@ -1,15 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,13 +10,13 @@ import { ApiClient } from '../../services/api_client';
 import type { RootStackParamList } from '../../services/routes';
 import { consentIsCurrent, Session } from '../../services/session';
 import { textForm } from '../../utils/text_form';
-import { useAppWidth } from '../../widgets/app_frame';
 import { LoadErrorRetry } from '../../widgets/failed_load';
 import { closeWithResult } from '../../widgets/push_for_result';
 import { RequestButton } from '../../widgets/request_button';
 import { ScreenAppbar } from '../../widgets/screen_appbar';
 import { ScreenState, useScreenState } from '../../widgets/screen_state';
 import { useSnack } from '../../widgets/snack_host';
+import { TabBar, TabPager } from '../../widgets/tab_pages';
 import { brandColor } from '../../widgets/theme';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'LegalConsentScreen'>;
@@ -230,10 +222,13 @@ export function LegalConsentScreen(props: _Props) {
     body = (
       <>
         {dismissible && canAccept ? <StatusBanner state={state} /> : null}
-        <DocPager
+        <TabPager
           tab={state.tab}
           onTab={(i) => state.showTab(i)}
-          pages={[state.doc('agreements'), state.doc('kvkk')]}
+          pages={[state.doc('agreements'), state.doc('kvkk')].map((doc, i) => (
+            <DocScroll key={i} doc={doc} />
+          ))}
+          pageTestID="legal-doc"
         />
         {canAccept ? <AcceptPanel state={state} /> : null}
       </>
@@ -246,7 +241,7 @@ export function LegalConsentScreen(props: _Props) {
         title="Yasal Onaylar"
         onBack={dismissible ? () => props.navigation.goBack() : null}
       />
-      {loaded ? <TabBar tab={state.tab} onTab={(i) => state.showTab(i)} /> : null}
+      {loaded ? <TabBar labels={_tabs} tab={state.tab} onTab={(i) => state.showTab(i)} /> : null}
       {body}
     </View>
   );
@@ -264,91 +259,6 @@ function StatusBanner({ state }: { state: _LegalConsent }) {
   return (
     <View style={[styles.banner, styles.bannerMissing]} testID="legal-status">
       <Text style={styles.bannerMissingText}>Durum: Eksik — lütfen onayları tamamlayın</Text>
-    </View>
-  );
-}
-
-function TabBar({ tab, onTab }: { tab: number; onTab(index: number): void }) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {_tabs.map((label, index) => {
-        const selected = index === tab;
-        return (
-          <Pressable
-            key={label}
-            onPress={() => onTab(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            style={[styles.tab, selected ? styles.tabSelected : null]}
-          >
-            <Text style={selected ? styles.tabTextSelected : styles.tabText}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-/** The two documents side by side; a swipe or the tab bar moves between them. */
-function DocPager({
-  tab,
-  onTab,
-  pages,
-}: {
-  tab: number;
-  onTab(index: number): void;
-  pages: ReadonlyArray<JsonMap | null>;
-}) {
-  const pager = useRef<ScrollView>(null);
-  // The screen's width until the pager has measured itself.
-  const [width, setWidth] = useState(useAppWidth());
-  const shownTab = useRef(tab);
-  // The page a tap on the tab bar is scrolling to: the scroll there is not a swipe.
-  const target = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (width === 0 || shownTab.current === tab) return;
-    shownTab.current = tab;
-    target.current = tab;
-    pager.current?.scrollTo({ x: tab * width, animated: true });
-  }, [tab, width]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (target.current !== null) {
-      if (index === target.current) target.current = null;
-      return;
-    }
-    if (index !== shownTab.current && index >= 0 && index < pages.length) {
-      shownTab.current = index;
-      onTab(index);
-    }
-  };
-  // A touch takes over from a scroll the tab bar started.
-  const release = () => {
-    target.current = null;
-  };
-
-  return (
-    <View style={styles.pager} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onTouchStart={release}
-        onScrollBeginDrag={release}
-        scrollEventThrottle={32}
-        contentOffset={{ x: tab * width, y: 0 }}
-      >
-        {pages.map((doc, index) => (
-          <View key={index} style={{ width }} testID={`legal-doc-${index}`}>
-            <DocScroll doc={doc} />
-          </View>
-        ))}
-      </ScrollView>
     </View>
   );
 }
@@ -464,22 +374,6 @@ const styles = StyleSheet.create({
   bannerGoodText: { color: '#1B5E20', fontWeight: '600' },
   bannerMissing: { backgroundColor: '#FFF1E0' },
   bannerMissingText: { color: '#8A4B00', fontWeight: '600' },
-  tabBar: {
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0D6CE',
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: brandColor },
-  tabText: { color: '#7A6E64', fontWeight: '500' },
-  tabTextSelected: { color: brandColor, fontWeight: '700' },
-  pager: { flex: 1 },
   doc: { padding: 16, paddingBottom: 24 },
   docTitle: { fontSize: 18, fontWeight: '700', color: '#2B2118' },
   docVersion: { fontSize: 13, color: '#7A6E64', marginTop: 4 },

@@ -11,6 +11,7 @@ import {
   badge,
   confirmDialog,
   kpiGrid,
+  readAmount,
   roleBadge,
   sectionTitle,
   statusBadge,
@@ -43,6 +44,73 @@ describe('admMoney', () => {
     ['1234', '₺0'],
   ])('%p gives %s', (amount, text) => {
     expect(admMoney(amount)).toBe(text);
+  });
+});
+
+describe('readAmount', () => {
+  it.each<[string, number]>([
+    // Whole amounts, plain or grouped by "." in threes.
+    ['50', 50],
+    ['  50  ', 50],
+    ['1500', 1500],
+    ['1.500', 1500],
+    ['12.345', 12345],
+    ['1.000.000', 1000000],
+    ['007', 7],
+    // The comma is the decimal mark, also after a grouped whole part.
+    ['1.500,75', 1500.75],
+    ['12,5', 12.5],
+    ['0,05', 0.05],
+    ['1500,75', 1500.75],
+    // A dot before one or two digits is a decimal point.
+    ['12.5', 12.5],
+    ['12.50', 12.5],
+    ['1.5', 1.5],
+    // Signs.
+    ['-20', -20],
+    ['+5', 5],
+    ['-1.500,5', -1500.5],
+    ['-0', 0],
+    ['0,00', 0],
+  ])('%p reads as %p', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each([
+    '',
+    '   ',
+    'abc',
+    '12abc',
+    '12 500',
+    '1e3',
+    '1E3',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '0x10',
+    // Groups of other than three digits, or a group begun by 0.
+    '1.50.000',
+    '1.2345',
+    '0.500',
+    '12.3456',
+    // Two decimal marks, or a decimal point after a grouped whole part.
+    '1.234.50',
+    '1,234,5',
+    '1.500.5',
+    // Three decimals: no amount of money has them.
+    '12,345',
+    '1.500,755',
+    // Separators without digits on both sides, and signs out of place.
+    ',5',
+    '.5',
+    '5,',
+    '5.',
+    '--5',
+    '+-5',
+    '5-',
+    '₺50',
+  ])('%p does not read', (text) => {
+    expect(readAmount(text)).toBeNull();
   });
 });
 

@@ -378,6 +378,28 @@ export function admMoney(amount: unknown): string {
   return fraction === undefined ? `₺${grouped}` : `₺${grouped},${fraction}`;
 }
 
+// A signed amount the Turkish way: the whole part plain or grouped in threes by "." (its first
+// group not 0), then "," and one or two decimals; a plain whole part may take "." as its
+// decimal point instead, before one or two digits.
+const _amount = /^([+-]?)(?:([1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d{1,2}))?|(\d+)(?:[.,](\d{1,2}))?)$/;
+
+/**
+ * An amount of money as a person types it, read the Turkish way: "1.500" is
+ * 1500, "1.500,75" is 1500.75, "12,5" and "12.5" are 12.5, "-20" takes 20.
+ * Blanks around it are ignored. Anything else (exponents, "Infinity", hex,
+ * letters, three decimals, a group that is not of three digits) is none.
+ */
+export function readAmount(text: string): number | null {
+  const match = _amount.exec(text.trim());
+  if (!match) return null;
+  const [, sign, grouped, groupedFraction, plain, plainFraction] = match;
+  const whole = grouped !== undefined ? grouped.replaceAll('.', '') : plain!;
+  const fraction = grouped !== undefined ? groupedFraction : plainFraction;
+  const value = Number(`${sign}${whole}.${fraction ?? '0'}`);
+  // `|| 0` turns "-0" into 0.
+  return Number.isFinite(value) ? value || 0 : null;
+}
+
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: '#FFFFFF',
