@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { withHosts } from './hosts_for_tests';
+import { setWindowWidthForTests, withHosts } from './hosts_for_tests';
 import { resetSheetsForTests, sheetCloseMs, showDialog, showSheet } from './sheet_host';
 
 /** The system back key: the newest listener first, until one takes it. */
@@ -172,6 +172,32 @@ describe('dialogs', () => {
     await expect(result).resolves.toBe(true);
     await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Silinsin mi?')).toBeNull();
+  });
+
+  describe('with a width of their own', () => {
+    const startWidth = Dimensions.get('window').width;
+    afterEach(() => setWindowWidthForTests(startWidth));
+
+    function dialogStyle() {
+      let node = screen.getByText('Geniş içerik');
+      // The surface that holds the parts is the nearest ancestor with the dialog's margins (26).
+      while (node.parent && StyleSheet.flatten(node.props.style)?.marginHorizontal !== 26) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node.props.style);
+    }
+
+    it.each([
+      ['a wide window: its own width, centred', 1280, 420],
+      ['a phone: the width less the margins', 360, 308],
+    ])('%s', (_label, window, expected) => {
+      act(() => setWindowWidthForTests(window));
+      render(withHosts(<Text>içerik</Text>));
+      act(() => {
+        void showDialog(() => <Text>Geniş içerik</Text>, { width: 420 });
+      });
+      expect(dialogStyle()).toMatchObject({ width: expected, alignSelf: 'center' });
+    });
   });
 
   it('back closes the dialog over a sheet first, then the sheet', async () => {

@@ -35,6 +35,7 @@ import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/animation';
+import { useAppWidth } from './app_frame';
 import { ScreenBoundary } from './screen_boundary';
 
 export interface SheetOptions {
@@ -57,6 +58,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** The radius of the dialog's corners (Paper's own, 28, unless given). */
   cornerRadius?: number;
+  /** A width of its own, centred, narrower when the app is (the full width less the margins, unless given). */
+  width?: number;
 }
 
 /** Closes the sheet or dialog; no value means "dismissed". */
@@ -193,6 +196,9 @@ function _dialogParts(element: ReactElement): ReactNode {
 function DialogPanel({ entry }: { entry: _Entry }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const appWidth = useAppWidth();
+  const margin = Math.max(insets.left, insets.right, 26);
+  const { width } = entry.dialog;
   useEffect(() => {
     if (!entry.closing) return undefined;
     const timer = setTimeout(() => _remove(entry.id), _dialogFadeMs);
@@ -209,7 +215,11 @@ function DialogPanel({ entry }: { entry: _Entry }) {
         {
           borderRadius: entry.dialog.cornerRadius ?? 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(insets.left, insets.right, 26),
+          marginHorizontal: margin,
+        },
+        width !== undefined && {
+          width: Math.min(width, appWidth - 2 * margin),
+          alignSelf: 'center',
         },
         styles.dialog,
       ]}

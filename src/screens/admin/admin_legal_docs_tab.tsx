@@ -63,7 +63,9 @@ class _LegalDocsTabState extends AdminState {
 
   /** The editor; a save sends the key and both texts exactly as typed, then loads again. */
   editDoc = async ([key, doc]: LegalDoc): Promise<void> => {
-    const edited = await showDialog<_Edited>((close) => <DocDialog doc={doc} close={close} />);
+    const edited = await showDialog<_Edited>((close) => <DocDialog doc={doc} close={close} />, {
+      width: docDialogWidth,
+    });
     if (!edited || !this.shown) return;
     const got = await this.write(() =>
       ApiClient.instance.adminApi('save_legal_doc', {
@@ -79,6 +81,9 @@ class _LegalDocsTabState extends AdminState {
     }
   };
 }
+
+/** The legal text editor's width on a wide window. */
+const docDialogWidth = 420;
 
 function DocDialog({ doc, close }: { doc: JsonMap; close: CloseSheet<_Edited> }) {
   const [title, setTitle] = useState(admStr(doc['title']));
