@@ -25,7 +25,7 @@ import {
 import { EditorDialog, EditorField, RowActions, useDialogSurface } from './admin_editor';
 import { AdminFab, fabClearance } from './admin_fab';
 import { readObjects } from './admin_readers';
-import { AdminState } from './admin_state';
+import { AdminRowsState, type RowsLoad } from './admin_rows_state';
 import {
   AdminAppBar,
   AdminList,
@@ -34,7 +34,6 @@ import {
   adminEmpty,
   admStr,
   badge,
-  confirmDialog,
   panel,
   statusBadge,
   toast,
@@ -46,67 +45,42 @@ type _Props = NativeStackScreenProps<RootStackParamList, 'AdminAdsScreen'>;
 const _newAd = '#new';
 
 /** The advertisements, their editor and their deletion. */
-class _AdminAdsScreenState extends AdminState {
-  items: JsonMap[] = [];
-  loading = true;
-  error: string | null = null;
-  /** The advertisements (by the text form of their id, or `_newAd`) whose change is being sent. */
-  busy: ReadonlySet<string> = new Set();
-
-  protected override onAttach(): void {
-    void this.load();
+class _AdminAdsScreenState extends AdminRowsState {
+  protected override async read(): Promise<RowsLoad> {
+    return { rows: readObjects(await ApiClient.instance.adminList('list_ads')) };
   }
 
-  load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.rebuild();
-    const got = await this.latestRead(async () =>
-      readObjects(await ApiClient.instance.adminList('list_ads')),
-    );
-    if (got === null) return;
-    this.loading = false;
-    if (got.ok) this.items = got.value;
-    else this.error = got.error;
-    this.rebuild();
-  };
-
-  isBusy(ad: JsonMap | null): boolean {
-    return this.busy.has(ad ? admStr(ad['id']) : _newAd);
+  /** Whether an advertisement's change (or, for none, a new one's save) is being sent. */
+  isAdBusy(ad: JsonMap | null): boolean {
+    return this.isBusy(_adKey(ad));
   }
 
   save = async (ad: JsonMap | null): Promise<void> => {
-    if (this.isBusy(ad)) return;
+    if (this.isAdBusy(ad)) return;
     const form = await showDialog<AdForm>((close) => <AdEditor ad={ad} close={close} />);
     if (!form || !this.shown) return;
-    await this._change(ad, 'save_ad', saveAdBody(ad, form), 'Reklam kaydedildi.');
+    await this.change({
+      key: _adKey(ad),
+      question: null,
+      action: 'save_ad',
+      body: saveAdBody(ad, form),
+      done: 'Reklam kaydedildi.',
+    });
   };
 
-  delete = async (ad: JsonMap): Promise<void> => {
-    const sure = await confirmDialog('Reklamı Sil', deleteAdQuestion(ad), { danger: true });
-    if (!sure || !this.shown) return;
-    await this._change(ad, 'delete_ad', { id: ad['id'] ?? null }, 'Reklam silindi.');
-  };
+  delete = (ad: JsonMap): Promise<void> =>
+    this.change({
+      key: _adKey(ad),
+      question: { title: 'Reklamı Sil', message: deleteAdQuestion(ad), danger: true },
+      action: 'delete_ad',
+      body: { id: ad['id'] ?? null },
+      done: 'Reklam silindi.',
+    });
+}
 
-  /** Sends a change; after it the list is read again, after a failure it stays. */
-  private async _change(ad: JsonMap | null, action: string, body: JsonMap, done: string) {
-    const key = ad ? admStr(ad['id']) : _newAd;
-    if (this.busy.has(key)) return;
-    this.busy = new Set([...this.busy, key]);
-    this.rebuild();
-    const got = await this.write(() => ApiClient.instance.adminApi(action, { body }));
-    const rest = new Set(this.busy);
-    rest.delete(key);
-    this.busy = rest;
-    if (got === null) return;
-    this.rebuild();
-    if (got.ok) {
-      toast(done);
-      void this.load();
-    } else {
-      toast(got.error);
-    }
-  }
+/** An advertisement's key among the busy ones: its id as text, `_newAd` for a new one. */
+function _adKey(ad: JsonMap | null): string {
+  return ad ? admStr(ad['id']) : _newAd;
 }
 
 /** The advertisement editor; "Kaydet" closes it only with a title and usable addresses. */
@@ -211,7 +185,7 @@ function _row(s: _AdminAdsScreenState, ad: JsonMap) {
       <RowActions
         onEdit={() => void s.save(ad)}
         onDelete={() => void s.delete(ad)}
-        disabled={s.isBusy(ad)}
+        disabled={s.isAdBusy(ad)}
         testID="ad"
       />
     </View>,
@@ -235,19 +209,19 @@ export function AdminAdsScreen({ navigation }: _Props) {
         testID: 'admin-ads',
         pullDown: false,
         children: (refresh) =>
-          s.items.length === 0 ? (
+          s.rows.length === 0 ? (
             <AdminList testID="admin-ads-list">
               {adminEmpty('Henüz reklam yok. + butonu ile ekleyebilirsin.')}
             </AdminList>
           ) : (
             <AdminList refresh={refresh} testID="admin-ads-list" bottomSpace={fabClearance}>
-              {s.items.map((ad, i) => (
+              {s.rows.map((ad, i) => (
                 <View key={admStr(ad['id']) || `#${i}`}>{_row(s, ad)}</View>
               ))}
             </AdminList>
           ),
       })}
-      <AdminFab onPress={() => void s.save(null)} disabled={s.isBusy(null)} testID="ads-add" />
+      <AdminFab onPress={() => void s.save(null)} disabled={s.isAdBusy(null)} testID="ads-add" />
     </View>
   );
 }

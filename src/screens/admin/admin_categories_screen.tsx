@@ -20,7 +20,7 @@ import {
 import { EditorDialog, EditorField, RowActions } from './admin_editor';
 import { AdminFab, fabClearance } from './admin_fab';
 import { readObjects } from './admin_readers';
-import { AdminState } from './admin_state';
+import { AdminRowsState, type RowsLoad } from './admin_rows_state';
 import {
   AdminAppBar,
   AdminList,
@@ -29,9 +29,7 @@ import {
   adminEmpty,
   admStr,
   badge,
-  confirmDialog,
   panel,
-  toast,
 } from './admin_ui';
 
 type _Props = NativeStackScreenProps<RootStackParamList, 'AdminCategoriesScreen'>;
@@ -40,82 +38,57 @@ type _Props = NativeStackScreenProps<RootStackParamList, 'AdminCategoriesScreen'
 const _newCategory = '#new';
 
 /** The categories, their editor, their deletion and the detail they open. */
-class _AdminCategoriesScreenState extends AdminState {
-  categories: JsonMap[] = [];
-  loading = true;
-  error: string | null = null;
-  /** The categories (by the text form of their id, or `_newCategory`) whose change is being sent. */
-  busy: ReadonlySet<string> = new Set();
-
-  protected override onAttach(): void {
-    void this.load();
+class _AdminCategoriesScreenState extends AdminRowsState {
+  protected override async read(): Promise<RowsLoad> {
+    return { rows: readObjects(await ApiClient.instance.adminList('list_categories')) };
   }
 
-  load = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.rebuild();
-    const got = await this.latestRead(async () =>
-      readObjects(await ApiClient.instance.adminList('list_categories')),
-    );
-    if (got === null) return;
-    this.loading = false;
-    if (got.ok) this.categories = got.value;
-    else this.error = got.error;
-    this.rebuild();
-  };
-
-  isBusy(category: JsonMap | null): boolean {
-    return this.busy.has(category ? admStr(category['id']) : _newCategory);
+  /** Whether a category's change (or, for none, a new one's save) is being sent. */
+  isCategoryBusy(category: JsonMap | null): boolean {
+    return this.isBusy(_categoryKey(category));
   }
 
   /** Opens a category's detail; the list is read again when it closes, changed or not. */
   open = async (category: JsonMap): Promise<void> => {
     await pushForResult('AdminCategoryDetailScreen', {
       category,
-      categories: this.categories,
+      categories: this.rows,
     });
     if (this.shown) await this.load();
   };
 
   save = async (category: JsonMap | null): Promise<void> => {
-    if (this.isBusy(category)) return;
+    if (this.isCategoryBusy(category)) return;
     const form = await showDialog<CategoryForm>((close) => (
       <CategoryEditor category={category} close={close} />
     ));
     if (!form || !this.shown) return;
-    const body = saveCategoryBody(category, form);
-    await this._change(category, 'save_category', body, 'Kategori kaydedildi.');
-  };
-
-  delete = async (category: JsonMap): Promise<void> => {
-    const sure = await confirmDialog('Kategoriyi Sil', deleteCategoryQuestion(category), {
-      danger: true,
+    await this.change({
+      key: _categoryKey(category),
+      question: null,
+      action: 'save_category',
+      body: saveCategoryBody(category, form),
+      done: 'Kategori kaydedildi.',
     });
-    if (!sure || !this.shown) return;
-    const body = { id: category['id'] ?? null };
-    await this._change(category, 'delete_category', body, 'Kategori silindi.');
   };
 
-  /** Sends a change; after it the list is read again, after a failure it stays. */
-  private async _change(category: JsonMap | null, action: string, body: JsonMap, done: string) {
-    const key = category ? admStr(category['id']) : _newCategory;
-    if (this.busy.has(key)) return;
-    this.busy = new Set([...this.busy, key]);
-    this.rebuild();
-    const got = await this.write(() => ApiClient.instance.adminApi(action, { body }));
-    const rest = new Set(this.busy);
-    rest.delete(key);
-    this.busy = rest;
-    if (got === null) return;
-    this.rebuild();
-    if (got.ok) {
-      toast(done);
-      void this.load();
-    } else {
-      toast(got.error);
-    }
-  }
+  delete = (category: JsonMap): Promise<void> =>
+    this.change({
+      key: _categoryKey(category),
+      question: {
+        title: 'Kategoriyi Sil',
+        message: deleteCategoryQuestion(category),
+        danger: true,
+      },
+      action: 'delete_category',
+      body: { id: category['id'] ?? null },
+      done: 'Kategori silindi.',
+    });
+}
+
+/** A category's key among the busy ones: its id as text, `_newCategory` for a new one. */
+function _categoryKey(category: JsonMap | null): string {
+  return category ? admStr(category['id']) : _newCategory;
 }
 
 function CategoryEditor({
@@ -181,7 +154,7 @@ function _row(s: _AdminCategoriesScreenState, category: JsonMap) {
       <RowActions
         onEdit={() => void s.save(category)}
         onDelete={() => void s.delete(category)}
-        disabled={s.isBusy(category)}
+        disabled={s.isCategoryBusy(category)}
         testID="category"
       />
     </View>,
@@ -205,11 +178,11 @@ export function AdminCategoriesScreen({ navigation }: _Props) {
         testID: 'admin-categories',
         pullDown: false,
         children: (refresh) =>
-          s.categories.length === 0 ? (
+          s.rows.length === 0 ? (
             <AdminList testID="admin-categories-list">{adminEmpty('Kategori yok.')}</AdminList>
           ) : (
             <AdminList refresh={refresh} testID="admin-categories-list" bottomSpace={fabClearance}>
-              {s.categories.map((c, i) => (
+              {s.rows.map((c, i) => (
                 <View key={admStr(c['id']) || `#${i}`}>{_row(s, c)}</View>
               ))}
             </AdminList>
@@ -217,7 +190,7 @@ export function AdminCategoriesScreen({ navigation }: _Props) {
       })}
       <AdminFab
         onPress={() => void s.save(null)}
-        disabled={s.isBusy(null)}
+        disabled={s.isCategoryBusy(null)}
         testID="categories-add"
       />
     </View>
